@@ -1,0 +1,2 @@
+// Node tests: Capacitor's web plugins keep their data in IndexedDB and localStorage.
+import "fake-indexeddb/auto";
