@@ -106,6 +106,14 @@ export class JsonFields {
     return this.listOf(key, "an object", (e) => (isJsonObject(e) ? read(e) : undefined));
   }
 
+  /** A list of records whose every element must be an object: a null element fails the read. */
+  strictList<T>(key: string, read: (json: JsonObject) => T): T[] | null {
+    const v = this.raw(key);
+    if (v === null) return null;
+    if (!Array.isArray(v)) return this.fail(key, "a list", v);
+    return v.map((e, i) => (isJsonObject(e) ? read(e) : this.fail(`${key}[${i}]`, "an object", e)));
+  }
+
   /** A list of texts; a null element stays null. */
   textList(key: string): (string | null)[] | null {
     return this.listOf(key, "a text", (e) => (typeof e === "string" ? e : undefined));
@@ -150,6 +158,16 @@ export function readRecordList<T>(
   if (!Array.isArray(json)) throw new JsonFormatError(model, "", `expected a list, got ${describe(json)}`);
   return json.map((e, i) => {
     if (e === null) return null;
+    if (!isJsonObject(e))
+      throw new JsonFormatError(model, `[${i}]`, `expected an object, got ${describe(e)}`);
+    return read(e);
+  });
+}
+
+/** Reads a top-level JSON list whose every element must be an object (a null element fails). */
+export function readStrictRecordList<T>(json: JsonValue, model: string, read: (json: JsonObject) => T): T[] {
+  if (!Array.isArray(json)) throw new JsonFormatError(model, "", `expected a list, got ${describe(json)}`);
+  return json.map((e, i) => {
     if (!isJsonObject(e))
       throw new JsonFormatError(model, `[${i}]`, `expected an object, got ${describe(e)}`);
     return read(e);

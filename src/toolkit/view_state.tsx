@@ -89,6 +89,7 @@ export abstract class ViewState<W extends object = object> {
       this._dirty = true;
       return;
     }
+    element.selfUpdate = true;
     element.forceUpdate();
   }
 
@@ -97,7 +98,7 @@ export abstract class ViewState<W extends object = object> {
     this._element = element;
   }
   /** @internal */
-  _render(props: W, context: BuildContext, first: boolean): ReactNode {
+  _render(props: W, context: BuildContext, first: boolean, selfUpdate = false): ReactNode {
     this.context = context;
     this._building = true;
     try {
@@ -105,7 +106,9 @@ export abstract class ViewState<W extends object = object> {
         this.widget = props;
         this._mounted = true;
         this.initState();
-      } else if (props !== this.widget) {
+      } else if (props !== this.widget && !(selfUpdate && shallowEqual(props, this.widget))) {
+        // React hands a class view a fresh copy of its props on every render when a `ref` is passed,
+        // so a rebuild of the view's own making is told apart by value, not by identity.
         const old = this.widget;
         this.widget = props;
         this.didUpdateWidget(old);
@@ -129,33 +132,65 @@ export abstract class ViewState<W extends object = object> {
   }
 }
 
+function shallowEqual(a: object, b: object): boolean {
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  return keysA.every(
+    (key) =>
+      Object.hasOwn(b, key) &&
+      Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
 class Bridge<W extends object> extends Component<W> {
   static override contextType = InheritedContext;
   declare context: BuildContext;
-  readonly viewState: ViewState<W>;
+  private _viewState: ViewState<W>;
   attached = false;
+  /** Set when the state asked for this render itself (setState), not the parent. */
+  selfUpdate = false;
   private rendered = false;
+  private readonly make: () => ViewState<W>;
 
   constructor(props: W, make: () => ViewState<W>) {
     super(props);
-    this.viewState = make();
-    this.viewState._attach(this);
+    this.make = make;
+    this._viewState = make();
+    this._viewState._attach(this);
+  }
+
+  get viewState(): ViewState<W> {
+    return this._viewState;
   }
 
   override render(): ReactNode {
     const first = !this.rendered;
     this.rendered = true;
-    return this.viewState._render(this.props, this.context, first);
+    const selfUpdate = this.selfUpdate;
+    this.selfUpdate = false;
+    return this._viewState._render(this.props, this.context, first, selfUpdate);
   }
 
   override componentDidMount(): void {
     this.attached = true;
-    if (this.viewState._takeDirty()) this.forceUpdate();
+    if (this.rendered && !this._viewState.mounted) {
+      // Mounted again after an unmount (React's StrictMode does this in development): the old
+      // state was disposed, so a fresh one starts again from initState.
+      this._viewState = this.make();
+      this._viewState._attach(this);
+      this.rendered = false;
+      this.forceUpdate();
+      return;
+    }
+    if (this._viewState._takeDirty()) {
+      this.selfUpdate = true;
+      this.forceUpdate();
+    }
   }
 
   override componentWillUnmount(): void {
     this.attached = false;
-    this.viewState._unmount();
+    this._viewState._unmount();
   }
 }
 

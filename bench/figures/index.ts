@@ -1,0 +1,15 @@
+import type { FigureProvider } from "../figure";
+import { bookDecode } from "./book_decode";
+import { jsonDecode } from "./json_decode";
+import { newsList } from "./news_list";
+import { splashPaint } from "./splash_paint";
+import { sqliteLatency } from "./sqlite_latency";
+
+/** The figures of `npm run bench`, in the order of the table. */
+export const FIGURES: readonly FigureProvider[] = [
+  splashPaint,
+  jsonDecode,
+  bookDecode,
+  sqliteLatency,
+  newsList,
+];

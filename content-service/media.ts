@@ -1,0 +1,217 @@
+import { deflateSync } from "node:zlib";
+import { hashText } from "./seed";
+
+// Generated media: small PNG pictures made in code (a colour or a gradient with one simple
+// shape), the same bytes for the same key every time. Services serve them through
+// `routes.media(prefix, pictureLookup)` and name them with `pictureName`.
+
+export type Rgb = readonly [number, number, number];
+export type Shape = "none" | "circle" | "square" | "diamond" | "stripe";
+export type Direction = "horizontal" | "vertical" | "diagonal";
+
+export interface MediaFile {
+  body: Buffer;
+  contentType: string;
+}
+
+export interface PictureOptions {
+  width: number;
+  height: number;
+  /** The background colour, or the gradient's start. */
+  from: Rgb;
+  /** The gradient's end; a solid background without it. */
+  to?: Rgb;
+  direction?: Direction;
+  shape?: Shape;
+  shapeColor?: Rgb;
+}
+
+/** The largest side a generated picture may have (keeps a bad request from costing much). */
+export const MAX_PICTURE_SIDE = 2048;
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) crc = (CRC_TABLE[(crc ^ byte) & 0xff] as number) ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, "ascii");
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A truecolour PNG of the given size; `pixel` gives the colour of each pixel. */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
+    throw new RangeError(`A picture needs a positive whole size, got ${width}x${height}`);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // truecolour
+  const stride = width * 3 + 1;
+  const raw = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * stride] = 0; // filter: none
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = pixel(x, y);
+      const at = y * stride + 1 + x * 3;
+      raw[at] = r;
+      raw[at + 1] = g;
+      raw[at + 2] = b;
+    }
+  }
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([
+    signature,
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(raw)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+const mix = (a: number, b: number, t: number) => Math.round(a + (b - a) * t);
+
+function insideShape(shape: Shape, x: number, y: number, width: number, height: number): boolean {
+  const cx = (width - 1) / 2;
+  const cy = (height - 1) / 2;
+  const r = Math.min(width, height) / 4;
+  switch (shape) {
+    case "circle":
+      return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+    case "square":
+      return Math.abs(x - cx) <= r && Math.abs(y - cy) <= r;
+    case "diamond":
+      return Math.abs(x - cx) + Math.abs(y - cy) <= r * 1.3;
+    case "stripe":
+      return Math.abs(y - cy) <= Math.max(1, height / 10);
+    default:
+      return false;
+  }
+}
+
+/** A picture: a solid colour or a gradient, with one shape in the middle. */
+export function makePicture(options: PictureOptions): Buffer {
+  const {
+    width,
+    height,
+    from,
+    to = from,
+    direction = "vertical",
+    shape = "none",
+    shapeColor = [255, 255, 255],
+  } = options;
+  return encodePng(width, height, (x, y) => {
+    if (shape !== "none" && insideShape(shape, x, y, width, height)) return shapeColor;
+    const t =
+      direction === "horizontal"
+        ? x / Math.max(1, width - 1)
+        : direction === "vertical"
+          ? y / Math.max(1, height - 1)
+          : (x + y) / Math.max(1, width + height - 2);
+    return [mix(from[0], to[0], t), mix(from[1], to[1], t), mix(from[2], to[2], t)];
+  });
+}
+
+function colourFrom(hash: number): Rgb {
+  // Mid-tones: bright enough for white text, dark enough for a white shape to show.
+  return [60 + (hash & 0x7f), 60 + ((hash >>> 8) & 0x7f), 60 + ((hash >>> 16) & 0x7f)];
+}
+
+const SHAPES: readonly Shape[] = ["circle", "square", "diamond", "stripe", "none"];
+const DIRECTIONS: readonly Direction[] = ["vertical", "horizontal", "diagonal"];
+
+/** The picture that stands for a key: colours, gradient and shape all follow from the key. */
+export function pictureForKey(key: string, width: number, height: number): Buffer {
+  const a = hashText(key);
+  const b = hashText(`${key}#`);
+  return makePicture({
+    width,
+    height,
+    from: colourFrom(a),
+    to: colourFrom(b),
+    direction: DIRECTIONS[a % DIRECTIONS.length],
+    shape: SHAPES[b % SHAPES.length],
+  });
+}
+
+/** The file name of a generated picture: "<key>_<width>x<height>.png" (key: letters, digits, "-"). */
+export function pictureName(key: string, width: number, height: number): string {
+  const safeKey = key.replace(/[^A-Za-z0-9-]/g, "-");
+  return `${safeKey}_${width}x${height}.png`;
+}
+
+const PICTURE_NAME = /^([A-Za-z0-9-]+)_(\d{1,4})x(\d{1,4})\.png$/;
+const pictureCache = new Map<string, MediaFile>();
+const PICTURE_CACHE_LIMIT = 500;
+
+/** Serves any picture named by {@link pictureName}; a lookup for `routes.media`. */
+export function pictureLookup(name: string): MediaFile | undefined {
+  const match = PICTURE_NAME.exec(name);
+  if (!match) return undefined;
+  const width = Number(match[2]);
+  const height = Number(match[3]);
+  if (width < 1 || height < 1 || width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE) return undefined;
+  let file = pictureCache.get(name);
+  if (!file) {
+    file = { body: pictureForKey(match[1] as string, width, height), contentType: "image/png" };
+    if (pictureCache.size >= PICTURE_CACHE_LIMIT) pictureCache.clear();
+    pictureCache.set(name, file);
+  }
+  return file;
+}
+
+/** Files registered by name, for media made once (audio, video, fixed pictures). */
+export class MediaShelf {
+  private readonly files = new Map<string, MediaFile>();
+
+  add(name: string, file: MediaFile): string {
+    this.files.set(name, file);
+    return name;
+  }
+
+  /** A lookup for `routes.media`; falls back to generated pictures. */
+  readonly lookup = (name: string): MediaFile | undefined => this.files.get(name) ?? pictureLookup(name);
+}
+
+/** The inclusive byte range asked for, "none" (send the whole file) or "unsatisfiable" (416). */
+export type ByteRange = { start: number; end: number } | "none" | "unsatisfiable";
+
+/**
+ * Reads a Range header for a file of `size` bytes: "bytes=a-b", "bytes=a-" and "bytes=-n".
+ * A unit other than bytes, or a list of several ranges, is ignored (the whole file is sent);
+ * a malformed or unsatisfiable byte range gives "unsatisfiable".
+ */
+export function parseRange(header: string | undefined, size: number): ByteRange {
+  if (header === undefined) return "none";
+  const match = /^\s*([A-Za-z]+)\s*=\s*(.*)$/.exec(header);
+  if (!match || (match[1] as string).toLowerCase() !== "bytes") return "none";
+  const rangeText = (match[2] as string).trim();
+  if (rangeText.includes(",")) return "none";
+  const parts = /^(\d*)-(\d*)$/.exec(rangeText);
+  if (!parts || (parts[1] === "" && parts[2] === "")) return "unsatisfiable";
+  if (parts[1] === "") {
+    const suffix = Number(parts[2]);
+    if (suffix === 0 || size === 0) return "unsatisfiable";
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(parts[1]);
+  const end = parts[2] === "" ? size - 1 : Math.min(Number(parts[2]), size - 1);
+  if (start >= size || (parts[2] !== "" && Number(parts[2]) < start)) return "unsatisfiable";
+  return { start, end };
+}

@@ -1,0 +1,3 @@
+import type { ServiceModule } from "../frame";
+
+export const registerMusic: ServiceModule = () => {};

@@ -1,0 +1,230 @@
+import type { CDPSession, Page } from "@playwright/test";
+import { errorLines, expect, test } from "./fixtures";
+
+// The article screen as a reader reaches it: from a news row of the first channel. The test reads the
+// content service's own answers to know which rows are standard articles and what each should show.
+
+interface ListItem {
+  skipType?: string;
+  ID?: string;
+  Title?: string;
+}
+interface ArticleInfo {
+  Title?: string;
+  My_Create_Time?: string;
+  Content?: string;
+  img?: ({ src?: string } | null)[];
+  relative_sys?: { id?: string; title?: string }[];
+}
+
+async function post<T>(origin: string, path: string, body: unknown): Promise<T> {
+  const response = await fetch(`${origin}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  expect(response.ok).toBe(true);
+  return (await response.json()) as T;
+}
+
+async function firstChannelId(page: Page): Promise<string> {
+  const response = await page.request.get("assets/json/newschannel.json");
+  const channels = (await response.json()) as { typeId: string }[];
+  return channels[0]!.typeId;
+}
+
+/** The first page of the first channel, without its first item (which may carry the banner instead of a row). */
+async function firstPage(page: Page, news: string): Promise<ListItem[]> {
+  const items = await post<ListItem[]>(news, "/v3/lists", { id: await firstChannelId(page), pagenum: 1 });
+  return items.slice(1);
+}
+
+async function article(news: string, id: string): Promise<ArticleInfo> {
+  return post<ArticleInfo>(news, "/v3/detail", { id });
+}
+
+const isStandard = (item: ListItem): boolean => item.skipType !== "photoset" && item.skipType !== "special";
+
+/** Opens the app and skips the countdown splash by tapping its circle. */
+async function openNews(page: Page): Promise<void> {
+  await page.goto("/");
+  await page
+    .getByText(/倒计时/)
+    .first()
+    .click();
+}
+
+/** The body's items in order, as the article shows them. */
+async function bodyItems(page: Page): Promise<string[]> {
+  return page.locator("[data-rich-news-text] > *").evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const text = node.getAttribute("data-news-text");
+      if (text !== null) return `text ${text}`;
+      const picture = node.getAttribute("data-news-picture");
+      if (picture !== null) return `picture ${picture}`;
+      return node.hasAttribute("data-news-spinfo") ? "spinfo" : "html";
+    }),
+  );
+}
+
+/** What the body should show for an article: text parts and the pictures after them, then spinfo. */
+function expectedItems(info: ArticleInfo & { spinfo?: unknown[] }): string[] {
+  const items: string[] = [];
+  if (info.Content === undefined) items.push("html");
+  else {
+    const parts = info.Content.split(/<!--IMG#[0-9]-->/);
+    parts.forEach((part, i) => {
+      if (part !== "") items.push(`text ${i}`);
+      if (info.img !== undefined && i < info.img.length) items.push(`picture ${i}`);
+    });
+  }
+  if (info.spinfo !== undefined && info.spinfo.length > 0) items.push("spinfo");
+  return items;
+}
+
+/** A finger drag through the browser's own touch input, so the page scrolls natively as on a phone. */
+async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: number, steps = 10): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= steps; i++) {
+    const y = fromY + ((toY - fromY) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+test("a standard item opens its article with text and pictures in order; dragging past the end opens the next", async ({
+  page,
+  services,
+  consoleLines,
+}) => {
+  const items = await firstPage(page, services.news);
+  const candidates = items.filter(
+    (item) => isStandard(item) && item.ID !== undefined && item.Title !== undefined,
+  );
+  let chosen: { item: ListItem; info: ArticleInfo } | null = null;
+  for (const item of candidates) {
+    const info = await article(services.news, item.ID!);
+    if ((info.img?.length ?? 0) > 0 && (info.relative_sys?.length ?? 0) > 0) {
+      chosen = { item, info };
+      break;
+    }
+  }
+  expect(chosen, "the first page holds an article with pictures and a related article").not.toBeNull();
+  const { item, info } = chosen!;
+
+  await openNews(page);
+  await page.getByText(item.Title!, { exact: true }).first().click();
+
+  const header = page.locator("[data-news-detail-header]");
+  await expect(header.locator("[data-news-title]")).toHaveText(info.Title ?? "");
+  await expect(header.locator("[data-news-time]")).toHaveText(info.My_Create_Time ?? "");
+  await expect.poll(() => bodyItems(page)).toEqual(expectedItems(info));
+  // The pictures are the article's own, in the order of its list.
+  const shown = await page
+    .locator("[data-rich-news-text] [data-news-picture] img[data-network-image]")
+    .evaluateAll((imgs) => imgs.map((img) => img.getAttribute("src")));
+  const expected = (info.img ?? [])
+    .slice(0, info.Content!.split(/<!--IMG#[0-9]-->/).length)
+    .map((img) => img?.src ?? "")
+    .filter((src) => /^https?:/.test(src));
+  expect(shown).toEqual(expected);
+
+  // Drag towards the end until the footer comes up, then once more past the end and let go.
+  const cdp = await page.context().newCDPSession(page);
+  const footer = page.locator("[data-next-news]");
+  for (let i = 0; i < 40 && !(await footer.isVisible()); i++) {
+    await touchDrag(cdp, 200, 800, 300);
+    await page.waitForTimeout(150);
+  }
+  await expect(footer).toContainText("继续拖动，查看下一篇");
+  await expect(footer).toContainText(info.relative_sys![0]!.title ?? "");
+  await touchDrag(cdp, 200, 800, 500);
+  const next = info.relative_sys![0]!;
+  const nextInfo = await article(services.news, next.id!);
+  await expect(page.locator("[data-news-detail-header] [data-news-title]")).toHaveText(nextInfo.Title ?? "");
+
+  // Back from the next article returns to the list, not to the first article.
+  await page.locator("[data-news-detail-header]").getByRole("button", { name: "返回" }).click();
+  await expect(page.locator("[data-news-detail-header]")).toHaveCount(0);
+  await expect(page.getByText(item.Title!, { exact: true }).first()).toBeVisible();
+  await cdp.detach();
+  expect(errorLines(consoleLines)).toEqual([]);
+});
+
+test("a failed article load offers a reload, and a tap loads the article", async ({
+  page,
+  services,
+  setFault,
+}) => {
+  const items = await firstPage(page, services.news);
+  const item = items.find((i) => isStandard(i) && i.ID !== undefined && i.Title !== undefined)!;
+  const info = await article(services.news, item.ID!);
+  await openNews(page);
+  await expect(page.getByText(item.Title!, { exact: true }).first()).toBeVisible();
+  await setFault("news", { path: "/v3/detail", status: 500, times: 1 });
+  await page.getByText(item.Title!, { exact: true }).first().click();
+  const retry = page.getByText("加载失败,请重试!");
+  await expect(retry).toBeVisible();
+  await retry.click();
+  await expect(page.locator("[data-news-detail-header] [data-news-title]")).toHaveText(info.Title ?? "");
+});
+
+test("the malicious article runs no script and its links navigate nowhere", async ({
+  page,
+  services,
+  consoleLines,
+}) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    window.alert = (message?: unknown) => {
+      seen.push(`alert ${String(message)}`);
+    };
+    const realFetch = window.fetch.bind(window);
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      seen.push(`fetch ${input instanceof Request ? input.url : String(input)}`);
+      return realFetch(input, init);
+    };
+    document.addEventListener("securitypolicyviolation", (event) => {
+      const where = event.target instanceof Element ? event.target.outerHTML.slice(0, 120) : String(event.target);
+      seen.push(`csp ${event.violatedDirective} ${event.blockedURI} ${event.sample} at ${where}`);
+    });
+  });
+
+  // The article whose HTML carries scripts: found among the first page's standard items.
+  const items = await firstPage(page, services.news);
+  let target: ListItem | null = null;
+  for (const item of items.filter((i) => isStandard(i) && i.ID !== undefined && i.Title !== undefined)) {
+    const info = await article(services.news, item.ID!);
+    if (/<script|javascript:|onerror=/i.test(info.Content ?? "")) {
+      target = item;
+      break;
+    }
+  }
+  expect(target, "the first page lists the malicious article").not.toBeNull();
+
+  await openNews(page);
+  await page.getByText(target!.Title!, { exact: true }).first().click();
+  const body = page.locator("[data-rich-news-text]");
+  await expect(body).toBeVisible();
+  const before = page.url();
+  await expect(body.locator("script")).toHaveCount(0);
+  const handlers = await body
+    .locator("*")
+    .evaluateAll((nodes) =>
+      nodes.flatMap((n) => [...n.attributes].map((a) => a.name)).filter((name) => name.startsWith("on")),
+    );
+  expect(handlers).toEqual([]);
+  for (const link of await body.locator("a").all()) {
+    await link.click({ force: true });
+  }
+  await page.waitForTimeout(500);
+  expect(page.url()).toBe(before);
+  await expect(body).toBeVisible();
+  const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+  // The app's own requests go to the content service; nothing else is fetched, alerted or blocked.
+  const own = [...Object.values(services), new URL(page.url()).origin, "/"];
+  const foreign = seen.filter((line) => !own.some((origin) => line.startsWith(`fetch ${origin}`)));
+  expect(foreign).toEqual([]);
+  expect(errorLines(consoleLines).filter((line) => /Content Security Policy|alert/i.test(line))).toEqual([]);
+});

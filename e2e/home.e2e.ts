@@ -1,0 +1,104 @@
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { errorLines, expect, test } from "./fixtures";
+
+const channels = JSON.parse(readFileSync("public/assets/json/newschannel.json", "utf8")) as {
+  name: string;
+  typeId: string;
+}[];
+const firstSix = channels.slice(0, 6).map((c) => c.name);
+
+const VIDEO_TABS = ["头条", "娱乐", "社会", "搞笑", "世界", "科技", "体育", "生活", "财富", "新知", "美食"];
+
+const title = (page: Page) => page.locator("[data-app-bar-title]");
+const tabs = (page: Page) => page.locator("[data-tab-bar] [role=tab]");
+const bottomItem = (page: Page, label: string) =>
+  page.locator("[data-bottom-navigation] button").filter({ hasText: label });
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto("/");
+  // The splash counts down five seconds before the home screen comes.
+  await expect(title(page)).toHaveText("墨川网", { timeout: 15_000 });
+}
+
+test("the news section shows the first six channels of the asset as tabs", async ({ page, consoleLines }) => {
+  await openHome(page);
+  await expect(tabs(page)).toHaveText(firstSix);
+  await expect(tabs(page).first()).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("button", { name: "add" })).toBeVisible();
+  expect(errorLines(consoleLines)).toEqual([]);
+});
+
+test("each bottom-bar item switches the section with its title, tabs and actions", async ({ page }) => {
+  await openHome(page);
+  await expect(tabs(page)).toHaveCount(6);
+
+  await bottomItem(page, "Video").click();
+  await expect(title(page)).toHaveText("视频");
+  await expect(tabs(page)).toHaveText(VIDEO_TABS);
+  await expect(page.getByRole("button", { name: "add" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "search" })).toHaveCount(0);
+  await expect(page.locator("[data-page-index='0'] [data-layout-status]")).toBeVisible();
+
+  await bottomItem(page, "Music").click();
+  await expect(title(page)).toHaveText("音乐");
+  await expect(tabs(page)).toHaveText(["本地音乐", "推荐歌单", "排行榜"]);
+  await page.getByRole("button", { name: "search" }).click();
+  await expect(page.locator("[data-search-screen]")).toBeVisible();
+  await page.getByRole("button", { name: "back" }).click();
+  await expect(page.locator("[data-search-screen]")).toHaveCount(0);
+  await expect(title(page)).toHaveText("音乐");
+
+  await bottomItem(page, "Book").click();
+  await expect(title(page)).toHaveText("书城");
+  await expect(tabs(page)).toHaveText(["书架", "分类", "社区", "排行榜"]);
+  await page.getByRole("button", { name: "more" }).click();
+  await expect(title(page)).toHaveText("书城");
+  await page.locator("[data-hero-tag='search2'] button").click();
+  await expect(page.locator("[data-route='book-search']")).toBeVisible();
+  await page.goBack();
+  await expect(page.locator("[data-route='book-search']")).toHaveCount(0);
+
+  await bottomItem(page, "News").click();
+  await expect(title(page)).toHaveText("墨川网");
+  await expect(tabs(page)).toHaveText(firstSix);
+  await expect(tabs(page).first()).toHaveAttribute("aria-selected", "true");
+});
+
+test("a tap on a tab selects it; re-tapping the current item returns to the first tab", async ({ page }) => {
+  await openHome(page);
+  await bottomItem(page, "Video").click();
+  await tabs(page).nth(3).click();
+  await expect(tabs(page).nth(3)).toHaveAttribute("aria-selected", "true");
+  await expect(page.locator("[data-page-index='3'] [data-layout-status]")).toBeInViewport();
+  await bottomItem(page, "Video").click();
+  await expect(title(page)).toHaveText("视频");
+  await expect(tabs(page).first()).toHaveAttribute("aria-selected", "true");
+  await expect(page.locator("[data-page-index='0'] [data-layout-status]")).toBeInViewport();
+});
+
+test("a swipe on the pages changes the selected tab", async ({ page }) => {
+  await openHome(page);
+  await bottomItem(page, "Book").click();
+  const pages = page.locator("[data-page-view]").first();
+  await expect(pages.locator("[data-layout-status]").first()).toBeVisible();
+  const box = (await pages.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.8 - 0.06 * i), y);
+  await page.mouse.up();
+  await expect(tabs(page).nth(1)).toHaveAttribute("aria-selected", "true");
+});
+
+test("the drawer shows the site's account header", async ({ page }) => {
+  await openHome(page);
+  await page.getByRole("button", { name: "menu" }).click();
+  const header = page.locator("[data-account-header]");
+  await expect(header).toBeVisible();
+  await expect(header.locator("[data-account-name]")).toHaveText("墨川网");
+  await expect(header.locator("[data-account-email]")).toContainText("@");
+  await page.keyboard.press("Escape");
+  await expect(header).toHaveCount(0);
+  await expect(title(page)).toHaveText("墨川网");
+});

@@ -1,0 +1,41 @@
+import type { ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import { systemChrome } from "./platform/system_chrome";
+import { requestPersistentStorage } from "./platform/storage";
+import { AppFrame } from "./toolkit/app_frame";
+import { createView, ViewState } from "./toolkit/view_state";
+import { LuncherImage } from "./ui/splash/luncher_image";
+import { ProviderForDB } from "./utils/provider_for_db";
+
+/** The root view's state: the bars hidden, the first app frame with the splash as its only route. */
+export class LunchState extends ViewState {
+  override initState(): void {
+    systemChrome()
+      .setEnabledSystemUIOverlays([])
+      .catch((error: unknown) => console.log("system overlays: " + String(error)));
+  }
+
+  override build(): ReactNode {
+    return <AppFrame title="" home={<LuncherImage />} />;
+  }
+}
+
+/** The app's root view. */
+export const VantioApp = createView<object, LunchState>("VantioApp", () => new LunchState());
+
+/**
+ * Opens the database, then runs the app in `container`. Nothing is drawn before the open attempt
+ * is over; a failed open is printed by `init` and the app starts all the same.
+ */
+export async function main(container: Element | null = document.getElementById("root")): Promise<void> {
+  await new ProviderForDB().init(true);
+  // Keeps the database and the chapter files from being evicted; the answer is not waited for.
+  requestPersistentStorage().catch((error: unknown) => console.log("persistent storage: " + String(error)));
+  if (container === null) throw new Error("no #root element to run the app in");
+  createRoot(container).render(<VantioApp />);
+}
+
+// Tests import this module for its views; only the page runs the app.
+if (import.meta.env.MODE !== "test") {
+  main().catch((error: unknown) => console.error("start-up failed:", error));
+}

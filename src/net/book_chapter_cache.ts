@@ -1,0 +1,167 @@
+// The chapter cache: one UTF-8 file per chapter at <documents>/book/<book id>/<index>.txt,
+// holding the chapter title, "|" and the chapter text. A file of 50 bytes or fewer counts as no
+// cache. The download writes each file aside and moves it into place, so a file cut short by a
+// crash never counts as cached.
+import { ChapterEvent } from "../event/chapter_event";
+import { ChapterBody } from "../modul/book/read/chapter_body";
+import type { Chapters } from "../modul/book/read/chapters";
+import { files } from "../platform/files";
+import type { BookService, ChapterEventSink } from "./book_service";
+import { CHAPTER_BASE_URL, bodyObject, newChapterClient } from "./book_service";
+import { HttpClientError } from "./http_client";
+
+/** A cache file of one chapter. */
+export class ChapterFile {
+  constructor(readonly path: string) {}
+}
+
+/** What `getChapterFile` found: key 1 a usable file, key 0 a file just created empty, no key a short file. */
+export type ChapterFileMap = Map<0 | 1, ChapterFile>;
+
+/** A file must be longer than this to count as a cached chapter. */
+export const CACHE_MIN_BYTES = 50;
+
+/** The texts of the download's progress events. */
+export const DOWNLOAD_DONE = "缓存完成!";
+export const cachedText = (title: string): string => `${title}:已缓存`;
+export const writtenText = (title: string): string => `正在缓存：${title}`;
+export const failedText = (title: string): string => `缓存失败：${title}`;
+
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/**
+ * Whether a book id may name its cache directory: one plain directory name, so no separator of
+ * any platform, no "." or "..", nothing empty and no control characters (NUL included).
+ */
+export function isCacheableBookId(bookId: unknown): bookId is string {
+  return (
+    typeof bookId === "string" &&
+    bookId !== "" &&
+    bookId !== "." &&
+    bookId !== ".." &&
+    !bookId.includes("/") &&
+    !bookId.includes("\\") &&
+    !CONTROL.test(bookId)
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+export class BookChapterCache {
+  constructor(private readonly service: BookService) {}
+
+  async localPath(): Promise<string> {
+    try {
+      const path = await files().getApplicationDocumentsDirectory();
+      console.log("文档目录: " + path);
+      return path;
+    } catch (error) {
+      console.log(errorText(error));
+      return "";
+    }
+  }
+
+  async getChapterPath(bookId: string, index: number): Promise<string> {
+    if (!isCacheableBookId(bookId) || !Number.isSafeInteger(index) || index < 0) return "";
+    const path = await this.localPath();
+    if (path === "") return "";
+    const directory = `${path}/book/${bookId}`;
+    // Not caught: a directory that can't be made fails the caller.
+    await files().createDirectory(directory, { recursive: true });
+    console.log("path:" + directory + "/");
+    const chapterPath = `${directory}/${index}.txt`;
+    console.log("chapterpath:" + chapterPath);
+    return chapterPath;
+  }
+
+  async getChapterFile(bookId: string, index: number): Promise<ChapterFileMap | null> {
+    const map: ChapterFileMap = new Map();
+    const path = await this.getChapterPath(bookId, index);
+    try {
+      if (path === "") throw new Error(`no cache file for book ${JSON.stringify(bookId)}, chapter ${index}`);
+      const fs = files();
+      if (await fs.fileExists(path)) {
+        if ((await fs.fileLength(path)) > CACHE_MIN_BYTES) map.set(1, new ChapterFile(path));
+      } else {
+        await fs.createFile(path);
+        map.set(0, new ChapterFile(path));
+      }
+      return map;
+    } catch (error) {
+      console.log(errorText(error));
+      return null;
+    }
+  }
+
+  /** Any cache error is printed and gives "", so the reader goes to the chapter endpoint. */
+  async loadChapterFile(bookId: string, index: number): Promise<string> {
+    try {
+      const map = await this.getChapterFile(bookId, index);
+      const file = map?.get(1);
+      if (!map || map.has(0) || !file) return "";
+      return await files().readAsString(file.path);
+    } catch (error) {
+      console.log(errorText(error));
+      return "";
+    }
+  }
+
+  async downloadChapter(
+    bus: ChapterEventSink,
+    bookId: string,
+    chapters: readonly (Chapters | null)[],
+    start: number,
+    count: number,
+  ): Promise<void> {
+    // One client for the whole run, so the connection can be reused.
+    const client = newChapterClient();
+    for (let i = 0; i < count; i++) {
+      const n = start + i + 1;
+      if (n >= chapters.length) break;
+      if (n < 0) continue;
+      const entry = chapters[n] ?? null;
+      const title = entry?.title ?? "";
+      try {
+        if (entry === null) throw new Error(`chapter ${n} has no entry in the table of contents`);
+        const map = await this.getChapterFile(bookId, n);
+        if (map === null) throw new Error(`the cache file of chapter ${n} cannot be examined`);
+        const cached = map.get(1);
+        if (cached) {
+          console.log("continue:" + String(n));
+          bus.fire(new ChapterEvent(cachedText(title)));
+          continue;
+        }
+        const target = map.get(0)?.path ?? (await this.getChapterPath(bookId, n));
+        const encoded = this.service.encode(entry.link);
+        if (encoded === null) throw new Error(`the link of chapter ${n} cannot be encoded`);
+        const response = await client.get(CHAPTER_BASE_URL + encoded);
+        const body = ChapterBody.fromJson(bodyObject(response.data, "ChapterBody")).chapter?.body;
+        if (typeof body !== "string") throw new Error(`the answer for chapter ${n} holds no chapter text`);
+        await writeAside(target, `${title}|${body}`);
+        bus.fire(new ChapterEvent(writtenText(title)));
+      } catch (error) {
+        if (error instanceof HttpClientError) this.service.printError(error);
+        else console.log(errorText(error));
+        bus.fire(new ChapterEvent(failedText(title)));
+        return;
+      }
+    }
+    bus.fire(new ChapterEvent(DOWNLOAD_DONE));
+  }
+}
+
+/** Writes the whole text to a file beside `path`, then moves it over `path`. */
+async function writeAside(path: string, text: string): Promise<void> {
+  const fs = files();
+  const aside = `${path}.part`;
+  try {
+    await fs.writeAsString(aside, text);
+    await fs.rename(aside, path);
+  } catch (error) {
+    if (await fs.fileExists(aside).catch(() => false)) await fs.deleteFile(aside).catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,49 @@
+// Files in Node on a real directory (tests and tools), with the same contract as the app's.
+import { mkdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
+import { dirname } from "node:path";
+import { decodeUtf8, relativeSegments, type Files } from "./files";
+
+async function kind(path: string): Promise<"file" | "directory" | undefined> {
+  try {
+    const info = await stat(path);
+    return info.isDirectory() ? "directory" : info.isFile() ? "file" : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Files whose documents directory is `root` (an absolute directory, e.g. a temporary one). */
+export function createNodeFiles(root: string): Files {
+  const check = (path: string): string => {
+    relativeSegments(root, path);
+    return path;
+  };
+  return {
+    getApplicationDocumentsDirectory: () => Promise.resolve(root),
+    fileExists: async (path) => (await kind(check(path))) === "file",
+    fileLength: async (path) => (await stat(check(path))).size,
+    readAsString: async (path) => decodeUtf8(await readFile(check(path))),
+    writeAsString: async (path, content) => {
+      await writeFile(check(path), content, "utf8");
+    },
+    createFile: async (path, options) => {
+      check(path);
+      if (options?.recursive) await mkdir(dirname(path), { recursive: true });
+      // "a": creates when missing, keeps the content of an existing file.
+      await writeFile(path, "", { flag: "a" });
+    },
+    createDirectory: async (path, options) => {
+      check(path);
+      if ((await kind(path)) === "directory") return;
+      await mkdir(path, { recursive: options?.recursive ?? false });
+    },
+    directoryExists: async (path) => (await kind(check(path))) === "directory",
+    rename: async (from, to) => {
+      await rename(check(from), check(to));
+    },
+    deleteFile: async (path) => {
+      if ((await kind(check(path))) !== "file") throw new Error(`file does not exist: ${path}`);
+      await rm(path);
+    },
+  } satisfies Files;
+}

@@ -1,0 +1,198 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { PageController, PageView, type ScrollNotification } from "./page_view";
+
+// jsdom lacks the observers and matchMedia that embla needs to start. Without layout embla stays still
+// and the pager's position is driven by its controller alone.
+class NoopObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+}
+beforeAll(() => {
+  vi.stubGlobal("ResizeObserver", NoopObserver);
+  vi.stubGlobal("IntersectionObserver", NoopObserver);
+  vi.stubGlobal("matchMedia", (query: string) => ({
+    matches: false,
+    media: query,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+    addListener: () => {},
+    removeListener: () => {},
+  }));
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function pages(n: number): React.ReactNode[] {
+  return Array.from({ length: n }, (_, i) => <div key={i}>page {i}</div>);
+}
+
+describe("PageView", () => {
+  it("opens at the controller's initial page", () => {
+    const controller = new PageController({ initialPage: 2 });
+    render(<PageView controller={controller}>{pages(4)}</PageView>);
+    expect(controller.hasClients).toBe(true);
+    expect(controller.page).toBe(2);
+  });
+
+  it("reports a jump as a page change, after the controller's listeners", () => {
+    const controller = new PageController();
+    const events: string[] = [];
+    controller.addListener(() => events.push(`listener ${controller.page}`));
+    render(
+      <PageView
+        controller={controller}
+        onPageChanged={(i) => events.push(`changed ${i}`)}
+        onScrollNotification={(n) => {
+          if (n.kind === "update") events.push(`update ${n.metrics.page} edge=${n.metrics.atEdge}`);
+        }}
+      >
+        {pages(3)}
+      </PageView>,
+    );
+    act(() => controller.jumpToPage(2));
+    expect(events).toEqual(["listener 2", "changed 2", "update 2 edge=true"]);
+  });
+
+  it.each([
+    [-3, 0],
+    [7, 3],
+  ])("keeps a jump to %i within the pages (lands on %i)", (target, expected) => {
+    const controller = new PageController({ initialPage: 1 });
+    render(<PageView controller={controller}>{pages(4)}</PageView>);
+    act(() => controller.jumpToPage(target));
+    expect(controller.page).toBe(expected);
+  });
+
+  it("reports the new page half way through an animated move and settles at the end", async () => {
+    const controller = new PageController({ initialPage: 1 });
+    const changed: number[] = [];
+    const updates: number[] = [];
+    render(
+      <PageView
+        controller={controller}
+        onPageChanged={(i) => changed.push(i)}
+        onScrollNotification={(n) => {
+          if (n.kind === "update") updates.push(n.metrics.page);
+        }}
+      >
+        {pages(4)}
+      </PageView>,
+    );
+    let done = false;
+    void controller.animateToPage(2, { duration: 500 }).then(() => {
+      done = true;
+    });
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    expect(controller.page).toBeGreaterThan(1);
+    expect(controller.page).toBeLessThan(1.5);
+    expect(changed).toEqual([]);
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(controller.page).toBeGreaterThanOrEqual(1.5);
+    expect(changed).toEqual([2]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(controller.page).toBe(2);
+    expect(updates.at(-1)).toBe(2);
+    expect(done).toBe(true);
+    expect(changed).toEqual([2]);
+  });
+
+  it("ends a running move when a jump interrupts it", async () => {
+    const controller = new PageController();
+    render(<PageView controller={controller}>{pages(5)}</PageView>);
+    let done = false;
+    void controller.animateToPage(3, { duration: 1000 }).then(() => {
+      done = true;
+    });
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    act(() => controller.jumpToPage(1));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(done).toBe(true);
+    expect(controller.page).toBe(1);
+  });
+
+  it("keeps its page when it is given a new controller", () => {
+    const first = new PageController({ initialPage: 1 });
+    const { rerender } = render(<PageView controller={first}>{pages(5)}</PageView>);
+    act(() => first.jumpToPage(3));
+    const second = new PageController({ initialPage: 1 });
+    const changed: number[] = [];
+    rerender(
+      <PageView controller={second} onPageChanged={(i) => changed.push(i)}>
+        {pages(5)}
+      </PageView>,
+    );
+    expect(second.page).toBe(3);
+    expect(first.hasClients).toBe(false);
+    expect(changed).toEqual([]);
+  });
+
+  it("stops moving and reporting once it leaves the tree", async () => {
+    const controller = new PageController();
+    const changed: number[] = [];
+    const { unmount } = render(
+      <PageView controller={controller} onPageChanged={(i) => changed.push(i)}>
+        {pages(3)}
+      </PageView>,
+    );
+    const move = controller.animateToPage(2, { duration: 500 });
+    unmount();
+    await vi.advanceTimersByTimeAsync(1000);
+    await move;
+    expect(changed).toEqual([]);
+    expect(controller.hasClients).toBe(false);
+    // The page it was on is kept for a pager built again with this controller.
+    expect(controller.page).toBe(0);
+  });
+
+  it("builds only the pages next to the page on screen with an item builder", () => {
+    const controller = new PageController({ initialPage: 0 });
+    const built = vi.fn((i: number) => <div>item {i}</div>);
+    const { container } = render(<PageView controller={controller} itemCount={10} itemBuilder={built} />);
+    expect(container.querySelectorAll("[data-page-index]")).toHaveLength(10);
+    expect(container.textContent).toBe("item 0item 1");
+    act(() => controller.jumpToPage(5));
+    expect(container.textContent).toBe("item 4item 5item 6");
+  });
+
+  it("passes a nested pager's notifications on with their depth", () => {
+    const inner = new PageController();
+    const seen: ScrollNotification[] = [];
+    render(
+      <PageView onScrollNotification={(n) => seen.push(n)}>
+        <PageView controller={inner}>{pages(3)}</PageView>
+      </PageView>,
+    );
+    act(() => inner.jumpToPage(1));
+    expect(seen.map((n) => `${n.kind}@${n.depth}`)).toEqual(["start@1", "update@1", "end@1"]);
+  });
+
+  it("makes its own controller from initialPage when none is given", () => {
+    const changed: number[] = [];
+    const { container } = render(
+      <PageView initialPage={1} onPageChanged={(i) => changed.push(i)}>
+        {pages(3)}
+      </PageView>,
+    );
+    expect(container.querySelectorAll("[data-page-index]")).toHaveLength(3);
+    expect(changed).toEqual([]);
+  });
+});

@@ -1,0 +1,207 @@
+import type { ReactNode } from "react";
+import type { NewsType } from "../../../modul/news_info";
+import { Navigator, PageRoute } from "../../../toolkit/navigator";
+import { createView, ViewState } from "../../../toolkit/view_state";
+import { ImageUtils } from "../../../utils/image_utils";
+import { webAddressOrNull } from "../../../widgets/html_sanitizer";
+import { LabelViewDecoration } from "../../../widgets/label_view_decoration";
+import { PhotoSetsPage } from "../photos/photo_sets_page";
+import { SpecialNewsDetailPage } from "../special/special_news_detail_page";
+import { NormalNewsDetailPage } from "./normal_news_detail_page";
+
+/** The "skipType" of a photo-set item. */
+export const NEWS_ITEM_PHOTO_SET = "photoset";
+/** The "skipType" of a special-topic item. */
+export const NEWS_ITEM_SPECIAL = "special";
+
+const BLUE = "#2196F3";
+const RED = "#F44336";
+const LABEL_SIZE = { width: 80, height: 80 };
+/** Height of every picture of a row. */
+const PICTURE_HEIGHT = 75;
+
+export interface NewsItemWidgetProps {
+  /** The item shown; none (a null entry of a topic's list) shows nothing. */
+  newsType: NewsType | null | undefined;
+}
+
+const twoLines = {
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+  overflowWrap: "anywhere",
+  margin: 0,
+  fontSize: 16,
+  lineHeight: 1.3,
+} as const;
+
+const bottomLine = {
+  display: "flex",
+  flexDirection: "row",
+  alignItems: "flex-end",
+  fontSize: 12,
+  color: "#757575",
+  gap: 4,
+} as const;
+
+/** The row of one news item; the item's "skipType" decides its look and what a tap opens. */
+export class NewsItemWidgetState extends ViewState<NewsItemWidgetProps> {
+  isNewsPhotoSet(skipType: string | null | undefined): boolean {
+    return skipType === NEWS_ITEM_PHOTO_SET;
+  }
+
+  isNewsSpecial(skipType: string | null | undefined): boolean {
+    return skipType === NEWS_ITEM_SPECIAL;
+  }
+
+  private push(page: ReactNode, name: string): void {
+    void Navigator.of(this.context)
+      .push(new PageRoute({ name, builder: () => page }))
+      .catch((error: unknown) => console.log(`route failed: ${String(error)}`));
+  }
+
+  readonly _handleNormalNews = (): void => {
+    const newsId = this.widget.newsType?.ID ?? null;
+    this.push(<NormalNewsDetailPage newsId={newsId ?? ""} />, "NormalNewsDetailPage");
+  };
+
+  readonly _handleSpecialNews = (): void => {
+    const specialId = this.widget.newsType?.specialID;
+    if (specialId === null || specialId === undefined) return;
+    this.push(<SpecialNewsDetailPage specialId={specialId} />, "SpecialNewsDetailPage");
+  };
+
+  readonly _handlePhotosNews = (): void => {
+    const photoSetId = this.widget.newsType?.photosetID;
+    if (photoSetId === null || photoSetId === undefined) return;
+    this.push(<PhotoSetsPage photoSetId={photoSetId} />, "PhotoSetsPage");
+  };
+
+  private _label(text: string, color: string, child: ReactNode): ReactNode {
+    return (
+      <LabelViewDecoration
+        size={LABEL_SIZE}
+        labelColor={color}
+        textColor="#FFFFFF"
+        labelAlignment={0}
+        fullCorner={true}
+        labelText={text}
+        child={child}
+      />
+    );
+  }
+
+  /** No cover, no picture; a cover that is not a web address shows the placeholder in its place. */
+  private _buildCover(cover: string | null | undefined): ReactNode {
+    if (cover === null || cover === undefined || cover === "") return null;
+    const url = webAddressOrNull(cover);
+    if (url !== null) return ImageUtils.showFadeImageForSize(url, PICTURE_HEIGHT, 100, "cover");
+    return (
+      <div style={{ width: 100, height: PICTURE_HEIGHT, flex: "none", overflow: "hidden" }}>
+        {ImageUtils.showFadeImageForHeight(null, PICTURE_HEIGHT, "cover")}
+      </div>
+    );
+  }
+
+  /** The standard row: the cover at the start, the title and the source and time beside it. */
+  _builderItem(item: NewsType): ReactNode {
+    return (
+      <div data-news-row="standard" style={{ display: "flex", flexDirection: "row", margin: 8 }}>
+        {this._buildCover(item.Cover)}
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: PICTURE_HEIGHT,
+            padding: "0 4px",
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "space-between",
+            alignItems: "flex-start",
+          }}
+        >
+          <p data-news-title="" style={twoLines}>
+            {item.Title ?? "中国墨川网"}
+          </p>
+          <div style={{ ...bottomLine, alignSelf: "stretch" }}>
+            <span style={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+              {item.Copyright_Source ?? ""}
+            </span>
+            <span style={{ whiteSpace: "nowrap" }}>{item.My_Create_Time ?? ""}</span>
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  /** The first picture and up to two further ones, side by side at equal widths. */
+  _buildOtherImage(item: NewsType): ReactNode {
+    const urls: (string | null | undefined)[] = [item.imgsrc];
+    for (const extra of (item.imgextra ?? []).slice(0, 2)) urls.push(extra?.imgsrc);
+    return (
+      <div style={{ display: "flex", flexDirection: "row", marginTop: 4, marginBottom: 4 }}>
+        {urls.map((url, i) => (
+          <div
+            key={i}
+            data-news-picture=""
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: PICTURE_HEIGHT,
+              overflow: "hidden",
+              paddingLeft: i === 0 ? 0 : 2,
+              paddingRight: 2,
+            }}
+          >
+            {ImageUtils.showFadeImageForHeight(webAddressOrNull(url), PICTURE_HEIGHT, "cover")}
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  /** The photo-set row: the title, a row of pictures, the source and time. */
+  _builderPhotosItem(item: NewsType): ReactNode {
+    return (
+      <div data-news-row="photoset" style={{ display: "flex", flexDirection: "column", margin: 8 }}>
+        <p data-news-title="" style={twoLines}>
+          {item.title ?? ""}
+        </p>
+        {this._buildOtherImage(item)}
+        <div style={bottomLine}>
+          <span style={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>{item.source ?? ""}</span>
+          <span style={{ whiteSpace: "nowrap" }}>{item.ptime ?? ""}</span>
+        </div>
+      </div>
+    );
+  }
+
+  override build(): ReactNode {
+    const item = this.widget.newsType;
+    if (item === null || item === undefined) return null;
+    let row: ReactNode;
+    let onTap: () => void;
+    if (this.isNewsPhotoSet(item.skipType)) {
+      row = this._label("图集", BLUE, this._builderPhotosItem(item));
+      onTap = this._handlePhotosNews;
+    } else if (this.isNewsSpecial(item.skipType)) {
+      row = this._label("专题", RED, this._builderItem(item));
+      onTap = this._handleSpecialNews;
+    } else {
+      row = this._builderItem(item);
+      onTap = this._handleNormalNews;
+    }
+    return (
+      <div data-news-item="" onClick={onTap} style={{ cursor: "pointer", background: "#FFFFFF" }}>
+        {row}
+      </div>
+    );
+  }
+}
+
+/** The row of one news item in a channel's list and in a special topic's lists. */
+export const NewsItemWidget = createView<NewsItemWidgetProps, NewsItemWidgetState>(
+  "NewsItemWidget",
+  () => new NewsItemWidgetState(),
+);

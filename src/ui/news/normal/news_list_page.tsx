@@ -1,0 +1,178 @@
+import type { ReactNode } from "react";
+import type { Ads, NewsType } from "../../../modul/news_info";
+import type { PhotoSet } from "../../../modul/photo_set";
+import { NewsServiceApi } from "../../../net/news_service";
+import { Navigator, PageRoute } from "../../../toolkit/navigator";
+import { ScrollController } from "../../../toolkit/scroll";
+import { createView, ViewState } from "../../../toolkit/view_state";
+import { ImageUtils } from "../../../utils/image_utils";
+import { mod } from "../../../utils/math_utils";
+import { BannerView } from "../../../widgets/banner_view";
+import { webAddressOrNull } from "../../../widgets/html_sanitizer";
+import { LoadMoreRow } from "../../../widgets/load_more_page";
+import { PagedList, PageCounting } from "../../../widgets/paged_list";
+import { PagedListView } from "../../../widgets/paged_list_view";
+import { PhotosBannerPage } from "../photos/photos_banner_page";
+import { NewsItemWidget } from "./news_item_widget";
+
+export interface NewsListPageProps {
+  /** The channel's type id, sent as the id of every list request. */
+  channelId: string;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * The news list of one channel: page by page from the news service, a banner of photo galleries in
+ * place of the first item when it carries them, pull-to-refresh and more pages at the list's end.
+ */
+export class NewsListPageState extends ViewState<NewsListPageProps> {
+  readonly scrollController = new ScrollController();
+  readonly newsServiceApi = new NewsServiceApi();
+  /** The list's items and loads; `items`, `page` and `isLoading` read through to it. */
+  readonly paging: PagedList<NewsType> = new PagedList<NewsType>({
+    fetch: async (page) => (await this.newsServiceApi.getnewsList(this.widget.channelId, page))?.list ?? null,
+    counter: PageCounting.pageNumber,
+    scrollController: this.scrollController,
+    setState: (fn) => this.setState(fn),
+    isMounted: () => this.mounted,
+    onFirstPage: (items, generation) => {
+      void this.buildPhoto(items, generation).catch((error: unknown) =>
+        console.log(`buildPhoto failed: ${errorText(error)}`),
+      );
+    },
+    name: "news list",
+  });
+  /** For each banner ad, in ad order, the address of the first picture of its gallery. */
+  bannerImageUrls: string[] = [];
+  /** For each banner ad, in ad order, its gallery. */
+  bannerSets: PhotoSet[] = [];
+
+  get items(): readonly NewsType[] {
+    return this.paging.items;
+  }
+
+  /** Number of the last page received. */
+  get page(): number {
+    return this.paging.page;
+  }
+
+  get isLoading(): boolean {
+    return this.paging.isLoading;
+  }
+
+  override initState(): void {
+    this.paging.attach();
+    void this.loadData();
+  }
+
+  override dispose(): void {
+    this.paging.detach();
+    this.scrollController.dispose();
+  }
+
+  /** Loads the list from page 1; also the pull-to-refresh action and the placeholder's retry. */
+  readonly loadData = (): Promise<void> => this.paging.loadData();
+
+  /** Fetches and appends the next page. */
+  readonly getMoreData = (): Promise<void> => this.paging.getMoreData();
+
+  /** True for the item that carries the banner: a head and more than one ad. */
+  isAbNews(item: NewsType | null | undefined): boolean {
+    return item?.hasHead === 1 && (item.ads?.length ?? 0) > 1;
+  }
+
+  /**
+   * Fetches the banner's galleries, one after another, for the list of `generation`. A newer first
+   * page supersedes the run: its galleries are then dropped.
+   */
+  async buildPhoto(items: readonly NewsType[], generation: number = this.paging.generation): Promise<void> {
+    this.setState(() => {
+      this.bannerImageUrls = [];
+      this.bannerSets = [];
+    });
+    const first = items[0];
+    if (first === undefined || !this.isAbNews(first)) return;
+    for (const ad of first.ads ?? []) {
+      const id = (ad?.skipID ?? "").replaceAll("|", "/");
+      const set = await this.newsServiceApi.getPhotos(id);
+      if (!this.paging.isCurrent(generation)) return;
+      const image = set.list[0]?.img;
+      if (image === undefined) return;
+      this.bannerSets.push(set);
+      this.bannerImageUrls.push(image ?? "");
+    }
+    this.setState();
+  }
+
+  _buildBannerView(ads: readonly (Ads | null)[]): ReactNode[] {
+    const ready = this.bannerImageUrls.length === ads.length;
+    return ads.map((_, i) => {
+      if (!ready) return <div key={i} data-banner-item="empty" style={{ width: "100%", height: "100%" }} />;
+      const set = this.bannerSets[i]!;
+      const open = (): void => {
+        void Navigator.of(this.context)
+          .push(
+            new PageRoute({ name: "PhotosBannerPage", builder: () => <PhotosBannerPage photoSet={set} /> }),
+          )
+          .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
+      };
+      return (
+        <div key={i} data-banner-item="picture" onClick={open} style={{ width: "100%", height: "100%" }}>
+          {ImageUtils.showFadeImage(webAddressOrNull(this.bannerImageUrls[i]), "fill")}
+        </div>
+      );
+    });
+  }
+
+  _builderBanner(ads: readonly (Ads | null)[]): ReactNode {
+    const n = ads.length;
+    return (
+      <BannerView
+        banners={this._buildBannerView(ads)}
+        intervalDuration={5000}
+        height={200}
+        itemTextInfo={(i) => ads[mod(i - 1, n)]?.title ?? null}
+      />
+    );
+  }
+
+  _buildLoadMore(): ReactNode {
+    return <LoadMoreRow isLoading={this.isLoading} />;
+  }
+
+  _BuildListItem(item: NewsType): ReactNode {
+    return <NewsItemWidget newsType={item} />;
+  }
+
+  override build(): ReactNode {
+    const items = this.items;
+    const rows = items.map((item, i) => {
+      if (i === 0 && this.isAbNews(item)) return { key: "banner", row: this._builderBanner(item.ads ?? []) };
+      return { key: `item-${i}`, row: this._BuildListItem(item) };
+    });
+    return (
+      <div
+        data-news-list={this.widget.channelId}
+        style={{ position: "relative", width: "100%", height: "100%" }}
+      >
+        <PagedListView
+          paging={this.paging}
+          scrollController={this.scrollController}
+          rows={rows}
+          dividers
+          name="news"
+          footer={this._buildLoadMore()}
+        />
+      </div>
+    );
+  }
+}
+
+/** The news list of one channel. */
+export const NewsListPage = createView<NewsListPageProps, NewsListPageState>(
+  "NewsListPage",
+  () => new NewsListPageState(),
+);

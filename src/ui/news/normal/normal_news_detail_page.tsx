@@ -1,0 +1,212 @@
+import type { ReactNode } from "react";
+import AppBar from "@mui/material/AppBar";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import type { NewsDetail } from "../../../modul/news_detail";
+import { NewsServiceApi } from "../../../net/news_service";
+import { Navigator, PageRoute } from "../../../toolkit/navigator";
+import { OverscrollView, PointerLiftListener } from "../../../toolkit/overscroll";
+import { ScrollController } from "../../../toolkit/scroll";
+import { createView, ViewState } from "../../../toolkit/view_state";
+import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
+import { RichNewsText } from "../../../widgets/rich_news_text";
+
+/** How far above the end the reader must scroll for the next-article footer to go away, in logical pixels. */
+const HIDE_NEXT_DISTANCE = 100;
+
+export interface NormalNewsDetailPageProps {
+  /** Id of the article to show; sent as the "id" of the detail request. */
+  newsId: string;
+}
+
+function print(error: unknown): void {
+  console.log(`Exception: ${String(error)}`);
+}
+
+/** The article screen: header, body, and the footer that leads on to the next article. */
+export class NormalNewsDetailPageState extends ViewState<NormalNewsDetailPageProps> {
+  readonly newsServiceApi = new NewsServiceApi();
+  /** The loaded article. */
+  detail: NewsDetail | null = null;
+  scrollController!: ScrollController;
+  /** True while the next-article footer is shown. */
+  showNext = false;
+  /** Id of the next article (entry 0 of "relative_sys"), once known. */
+  nextNewsId: string | null = null;
+  /** True after a load that brought no article; the body then offers a reload. */
+  loadFailed = false;
+  /** Counts the loads: only the latest one's answer is applied. */
+  private loadTag = 0;
+  /** Set once the screen has asked to be replaced by the next article, so a second lift opens nothing. */
+  private replacing = false;
+
+  override initState(): void {
+    this.scrollController = new ScrollController({ initialScrollOffset: 0 });
+    this.scrollController.addListener(this._onScroll);
+    this._startLoad();
+  }
+
+  private _startLoad(): void {
+    this.loadData().catch(print);
+  }
+
+  /** Fetches the article; a failed fetch (no answer, or one the models refuse) shows the reload view. */
+  async loadData(): Promise<void> {
+    const tag = ++this.loadTag;
+    let detail: NewsDetail | null;
+    try {
+      detail = await this.newsServiceApi.getNewsDetail(this.widget.newsId);
+    } catch (error) {
+      print(error);
+      detail = null;
+    }
+    if (tag !== this.loadTag) return;
+    this.setState(() => {
+      this.detail = detail;
+      this.loadFailed = detail === null;
+    });
+  }
+
+  readonly _reload = (): void => {
+    this.setState(() => {
+      this.loadFailed = false;
+    });
+    this._startLoad();
+  };
+
+  /** The footer comes up at the very end and goes once the reader is more than 100 pixels above it. */
+  readonly _onScroll = (): void => {
+    const offset = this.scrollController.offset;
+    const max = this.scrollController.maxScrollExtent;
+    if (offset === max && !this.showNext) {
+      this.setState(() => {
+        this.showNext = true;
+      });
+    }
+    if (offset < max - HIDE_NEXT_DISTANCE && this.showNext) {
+      this.setState(() => {
+        this.showNext = false;
+      });
+    }
+  };
+
+  /** Every lifted pointer: with the footer shown, open the next article in place of this one. */
+  readonly _builderNextNews = (): void => {
+    if (!this.showNext || this.replacing) return;
+    const next = this.nextNewsId;
+    if (next === null) {
+      this.setState(() => {
+        this.showNext = false;
+      });
+      return;
+    }
+    const navigator = Navigator.maybeOf(this.context);
+    if (navigator === undefined) return;
+    this.replacing = true;
+    navigator
+      .pushReplacement(new PageRoute({ builder: () => <NormalNewsDetailPage newsId={next} /> }))
+      .catch(print);
+  };
+
+  private readonly _back = (): void => {
+    Navigator.maybePop(this.context).catch(print);
+  };
+
+  private _buildHeader(): ReactNode {
+    const info = this.detail?.info;
+    return (
+      <AppBar position="static" elevation={4} data-news-detail-header="">
+        <Toolbar disableGutters>
+          <IconButton color="inherit" aria-label="返回" onClick={this._back} sx={{ ml: "4px" }}>
+            <ArrowBack />
+          </IconButton>
+          <div style={{ marginLeft: 16, marginRight: 16, flex: 1, minWidth: 0, textAlign: "start" }}>
+            <div
+              data-news-title=""
+              style={{
+                fontSize: 16,
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }}
+            >
+              {info?.Title ?? ""}
+            </div>
+            <div data-news-time="" style={{ fontSize: 14 }}>
+              {info?.My_Create_Time ?? ""}
+            </div>
+          </div>
+        </Toolbar>
+      </AppBar>
+    );
+  }
+
+  private _buildArticle(): ReactNode {
+    if (this.detail !== null) return <RichNewsText newsDetail={this.detail} />;
+    if (this.loadFailed) {
+      return (
+        <div style={{ flex: 1, display: "flex", minHeight: 400 }}>
+          <LoadingAndErrorView
+            layoutStatus={LayoutStatus.noData}
+            retryTab={this._reload}
+            noDataTab={this._reload}
+          />
+        </div>
+      );
+    }
+    return <div />;
+  }
+
+  private _buildFooter(): ReactNode {
+    if (!this.showNext) return <div />;
+    const relative = this.detail?.info?.relative_sys ?? null;
+    const first = relative !== null && relative.length > 0 ? relative[0] : null;
+    return (
+      <div data-next-news="" style={{ margin: "18px 8px 0 8px" }}>
+        <div style={{ fontSize: 16, color: "#E0E0E0", marginBottom: 8, textAlign: "center" }}>
+          -------- 继续拖动，查看下一篇 --------
+        </div>
+        <div style={{ fontWeight: 700, fontSize: 18, textAlign: "center" }}>
+          {first !== null && first !== undefined ? (first.title ?? "") : "没有相关文章了"}
+        </div>
+      </div>
+    );
+  }
+
+  override build(): ReactNode {
+    const relative = this.detail?.info?.relative_sys ?? null;
+    const first = relative !== null && relative.length > 0 ? relative[0] : null;
+    if (first !== null && first !== undefined) this.nextNewsId = first.id ?? null;
+    return (
+      <PointerLiftListener
+        onPointerUp={this._builderNextNews}
+        style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+      >
+        {this._buildHeader()}
+        <div style={{ flex: 1, position: "relative", minHeight: 0 }}>
+          <OverscrollView
+            controller={this.scrollController}
+            style={{ position: "absolute", inset: 0 }}
+            contentStyle={{ display: "flex", flexDirection: "column" }}
+          >
+            {this._buildArticle()}
+            {this._buildFooter()}
+          </OverscrollView>
+        </div>
+      </PointerLiftListener>
+    );
+  }
+
+  override dispose(): void {
+    this.scrollController.removeListener(this._onScroll);
+    this.scrollController.dispose();
+  }
+}
+
+/** One news article of the site's news service. */
+export const NormalNewsDetailPage = createView<NormalNewsDetailPageProps, NormalNewsDetailPageState>(
+  "NormalNewsDetailPage",
+  () => new NormalNewsDetailPageState(),
+);

@@ -1,0 +1,247 @@
+import type { ReactNode } from "react";
+import Accordion from "@mui/material/Accordion";
+import AccordionDetails from "@mui/material/AccordionDetails";
+import AccordionSummary from "@mui/material/AccordionSummary";
+import Chip from "@mui/material/Chip";
+import Fab from "@mui/material/Fab";
+import ArrowUpward from "@mui/icons-material/ArrowUpward";
+import ExpandMore from "@mui/icons-material/ExpandMore";
+import type { NewsSpecialInfo, SpecialNews, Topics } from "../../../modul/special_news";
+import { NewsServiceApi } from "../../../net/news_service";
+import { Curves } from "../../../toolkit/curves";
+import { Navigator } from "../../../toolkit/navigator";
+import { ScrollController, ScrollView } from "../../../toolkit/scroll";
+import { createView, ViewState } from "../../../toolkit/view_state";
+import { ImageUtils } from "../../../utils/image_utils";
+import { webAddressOrNull } from "../../../widgets/html_sanitizer";
+import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
+import { NewsItemWidget } from "../normal/news_item_widget";
+import { CollapsingHeader, EXPANDED_HEIGHT } from "./collapsing_header";
+
+/** The nine chip colours; each chip draws one at random at every build. */
+export const colors: readonly string[] = [
+  "#F44336", // red
+  "#FDD835", // yellow 600
+  "#E040FB", // purple accent
+  "#2196F3", // blue
+  "#F06292", // pink 300
+  "#26C6DA", // cyan 400
+  "#66BB6A", // green 400
+  "#D4E157", // lime 400
+  "#FF9800", // orange
+];
+
+/** From this offset on (logical pixels) the back-to-top button is shown. */
+export const TOP_BUTTON_OFFSET = 1000;
+
+export interface SpecialNewsDetailPageProps {
+  /** Id of the special to show. */
+  specialId: string;
+}
+
+/** The chip and section text of topic list i of n: "3/5 name". */
+export function topicLabel(i: number, n: number, topic: Topics | null | undefined): string {
+  return `${i + 1}/${n} ${topic?.tname ?? ""}`;
+}
+
+/**
+ * A special topic: its banner and name as a collapsing header, the lead text, a chip per topic list
+ * and each list as an open section of news rows, with a back-to-top button far down the page.
+ */
+export class SpecialNewsDetailPageState extends ViewState<SpecialNewsDetailPageProps> {
+  readonly newsServiceApi = new NewsServiceApi();
+  data: SpecialNews | null = null;
+  info: NewsSpecialInfo | null = null;
+  scrollController!: ScrollController;
+  showTopButton = false;
+  /** True after a load that brought nothing; the placeholder then offers a reload. */
+  loadFailed = false;
+  /** Counts the loads: only the newest one's answer is applied. */
+  private loadTag = 0;
+  /** Picks a chip colour; tests may replace it. */
+  random: () => number = Math.random;
+
+  override initState(): void {
+    this.scrollController = new ScrollController({ initialScrollOffset: 0 });
+    this.scrollController.addListener(this._onScroll);
+    void this.loadData();
+  }
+
+  override dispose(): void {
+    this.scrollController.removeListener(this._onScroll);
+    this.scrollController.dispose();
+  }
+
+  readonly _onScroll = (): void => {
+    const offset = this.scrollController.offset;
+    if (offset < TOP_BUTTON_OFFSET && this.showTopButton) {
+      this.setState(() => {
+        this.showTopButton = false;
+      });
+    } else if (offset >= TOP_BUTTON_OFFSET && !this.showTopButton) {
+      this.setState(() => {
+        this.showTopButton = true;
+      });
+    }
+  };
+
+  /** Loads the special; never rejects. A failure leaves a retry on the page. */
+  readonly loadData = async (): Promise<void> => {
+    const tag = ++this.loadTag;
+    if (this.loadFailed) {
+      this.setState(() => {
+        this.loadFailed = false;
+      });
+    }
+    let data: SpecialNews | null = null;
+    try {
+      data = await this.newsServiceApi.getSpecialNews(this.widget.specialId);
+    } catch (error) {
+      console.log(`loadData failed (special): ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (tag !== this.loadTag) return;
+    if (data === null) {
+      this.setState(() => {
+        this.loadFailed = true;
+      });
+      return;
+    }
+    const loaded = data;
+    this.setState(() => {
+      this.data = loaded;
+      this.info = loaded.info ?? null;
+    });
+  };
+
+  private readonly _retry = (): void => {
+    void this.loadData();
+  };
+
+  private readonly _toTop = (): void => {
+    void this.scrollController
+      .animateTo(0, { duration: 200, curve: Curves.ease })
+      .catch((error: unknown) => console.log(`scroll failed: ${String(error)}`));
+  };
+
+  private readonly _back = (): void => {
+    Navigator.of(this.context).pop();
+  };
+
+  _builderTagView(): ReactNode {
+    const topics = this.info?.topics;
+    if (topics === null || topics === undefined) return <div />;
+    const n = topics.length;
+    return topics.map((topic, i) => {
+      const color = colors[Math.min(colors.length - 1, Math.floor(this.random() * colors.length))]!;
+      return (
+        <Chip
+          key={i}
+          data-topic-chip=""
+          label={topicLabel(i, n, topic)}
+          variant="outlined"
+          sx={{ color, borderColor: color, borderWidth: 1, borderStyle: "solid", backgroundColor: "#FFFFFF" }}
+        />
+      );
+    });
+  }
+
+  _builderExpansion(topic: Topics | null | undefined): ReactNode {
+    const docs = topic?.docs;
+    if (docs === null || docs === undefined) return <div data-empty-docs="" />;
+    return docs.map((doc, i) => <NewsItemWidget key={i} newsType={doc} />);
+  }
+
+  private _buildSections(): ReactNode {
+    if (this.data === null) {
+      return (
+        <div style={{ height: 300, position: "relative" }}>
+          <LoadingAndErrorView
+            layoutStatus={this.loadFailed ? LayoutStatus.noData : LayoutStatus.loading}
+            retryTab={this._retry}
+            noDataTab={this._retry}
+          />
+        </div>
+      );
+    }
+    const topics = this.info?.topics ?? [];
+    const n = topics.length;
+    return topics.map((topic, i) => (
+      <Accordion
+        key={i}
+        data-topic-section=""
+        defaultExpanded
+        disableGutters
+        elevation={0}
+        square
+        slotProps={{ transition: { timeout: 200 } }}
+        sx={{
+          "&::before": { display: "none" },
+          contentVisibility: "auto",
+          containIntrinsicSize: "auto 600px",
+        }}
+      >
+        <AccordionSummary
+          expandIcon={<ExpandMore />}
+          sx={{ padding: 0, "& .MuiAccordionSummary-content": { margin: 0 } }}
+        >
+          <div
+            data-topic-title=""
+            style={{ margin: 10, background: "rgba(221, 221, 221, 0.004)", flex: 1, fontSize: 16 }}
+          >
+            {topicLabel(i, n, topic)}
+          </div>
+        </AccordionSummary>
+        <AccordionDetails sx={{ padding: 0 }}>{this._builderExpansion(topic)}</AccordionDetails>
+      </Accordion>
+    ));
+  }
+
+  override build(): ReactNode {
+    const info = this.info;
+    return (
+      <div
+        data-special-page={this.widget.specialId}
+        style={{ position: "absolute", inset: 0, background: "#FFFFFF" }}
+      >
+        <ScrollView controller={this.scrollController} name="special">
+          <div style={{ height: EXPANDED_HEIGHT }} />
+          <div
+            style={{ display: "flex", flexDirection: "row", alignItems: "flex-start", padding: 8, gap: 8 }}
+          >
+            <span style={{ color: "#F44336", fontSize: 18, flex: "none" }}>导语</span>
+            <span data-special-digest="" style={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+              {info?.digest ?? ""}
+            </span>
+          </div>
+          <div data-topic-chips="" style={{ display: "flex", flexWrap: "wrap", gap: 5, padding: 8 }}>
+            {this._builderTagView()}
+          </div>
+          {this._buildSections()}
+        </ScrollView>
+        <CollapsingHeader
+          controller={this.scrollController}
+          background={ImageUtils.showFadeImage(webAddressOrNull(info?.bigBanner), "cover")}
+          title={info?.sname ?? ""}
+          onBack={this._back}
+        />
+        {this.showTopButton ? (
+          <Fab
+            color="primary"
+            aria-label="back to top"
+            data-back-to-top=""
+            onClick={this._toTop}
+            sx={{ position: "absolute", right: 16, bottom: 16, zIndex: 4 }}
+          >
+            <ArrowUpward />
+          </Fab>
+        ) : null}
+      </div>
+    );
+  }
+}
+
+/** The special-topic screen of one special. */
+export const SpecialNewsDetailPage = createView<SpecialNewsDetailPageProps, SpecialNewsDetailPageState>(
+  "SpecialNewsDetailPage",
+  () => new SpecialNewsDetailPageState(),
+);

@@ -1,0 +1,147 @@
+import { useState, type CSSProperties, type ReactNode } from "react";
+
+// Network pictures that fade in over a local placeholder picture.
+
+/** How a picture fills its box. */
+export type BoxFit = "fill" | "contain" | "cover" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
+
+const OBJECT_FIT: Record<BoxFit, CSSProperties["objectFit"]> = {
+  fill: "fill",
+  contain: "contain",
+  cover: "cover",
+  // CSS has no one-axis fit: the picture is scaled to cover the box and cropped along the other axis.
+  fitWidth: "cover",
+  fitHeight: "cover",
+  none: "none",
+  scaleDown: "scale-down",
+};
+
+/** The placeholder pictures, one drawn at random for each view. */
+export const images: readonly string[] = Object.freeze(
+  Array.from({ length: 10 }, () => "assets/images/no_data_one.png"),
+);
+
+/** The asset path of a placeholder picture, drawn at random from `images`. */
+export function getAssetsImage(): string {
+  return images[Math.floor(Math.random() * images.length)] ?? "assets/images/no_data_one.png";
+}
+
+/** The address an asset path is served at. */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+/** Only plain web addresses are loaded; anything else (data:, javascript:, relative paths) is not. */
+export function isLoadableUrl(url: string): boolean {
+  try {
+    const protocol = new URL(url).protocol;
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+// The toolkit's default fade-in timing: the placeholder fades out first, the picture fades in after.
+const FADE_OUT_MS = 300;
+const FADE_IN_MS = 700;
+
+interface BoxSize {
+  width?: number | string;
+  height?: number | string;
+}
+
+function PlaceholderImage(props: { fit: BoxFit } & BoxSize): ReactNode {
+  return (
+    <img
+      data-placeholder-image=""
+      src={assetUrl(getAssetsImage())}
+      alt=""
+      draggable={false}
+      style={{ display: "block", width: props.width, height: props.height, objectFit: OBJECT_FIT[props.fit] }}
+    />
+  );
+}
+
+/**
+ * Shows the placeholder until the picture at `url` has loaded, then crossfades to it. A picture
+ * that fails to load leaves the placeholder. Before the load the placeholder gives the box its
+ * size; after it the picture does.
+ */
+export function FadeInImage(props: { url: string; fit: BoxFit } & BoxSize): ReactNode {
+  const { url, fit, width, height } = props;
+  const [placeholder] = useState(getAssetsImage);
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+  const loadable = isLoadableUrl(url);
+  const loaded = loadable && loadedUrl === url;
+  const objectFit = OBJECT_FIT[fit];
+  const cover: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
+  const inFlow: CSSProperties = { width: "100%", height: height === undefined ? "auto" : "100%" };
+  return (
+    <div
+      data-fade-image=""
+      data-loaded={loaded ? "true" : "false"}
+      style={{ position: "relative", overflow: "hidden", width: width ?? "100%", height }}
+    >
+      <img
+        data-placeholder-image=""
+        src={assetUrl(placeholder)}
+        alt=""
+        draggable={false}
+        style={{
+          display: "block",
+          objectFit,
+          ...(loaded ? cover : inFlow),
+          opacity: loaded ? 0 : 1,
+          transition: `opacity ${FADE_OUT_MS}ms ease-out`,
+        }}
+      />
+      {loadable ? (
+        <img
+          data-network-image=""
+          src={url}
+          alt=""
+          draggable={false}
+          referrerPolicy="no-referrer"
+          onLoad={() => setLoadedUrl(url)}
+          style={{
+            display: "block",
+            objectFit,
+            ...(loaded ? inFlow : cover),
+            opacity: loaded ? 1 : 0,
+            transition: `opacity ${FADE_IN_MS}ms ease-in ${loaded ? FADE_OUT_MS : 0}ms`,
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function isMissing(url: string | null | undefined): url is null | undefined | "" {
+  return url === null || url === undefined || url === "";
+}
+
+/** Picture views of network addresses, fading in over a placeholder. All static. */
+export class ImageUtils {
+  /** The picture at `url` over the placeholder; the placeholder alone when there is no url. */
+  static showFadeImage(url: string | null | undefined, fit: BoxFit): ReactNode {
+    if (isMissing(url)) return <PlaceholderImage fit={fit} width="100%" />;
+    return <FadeInImage url={url} fit={fit} />;
+  }
+
+  /** As `showFadeImage`, `height` high. */
+  static showFadeImageForHeight(url: string | null | undefined, height: number, fit: BoxFit): ReactNode {
+    if (isMissing(url)) return <PlaceholderImage fit={fit} width="100%" height={height} />;
+    return <FadeInImage url={url} fit={fit} height={height} />;
+  }
+
+  /** The picture at `url` in a box of exactly that size; no view at all when there is no url. */
+  static showFadeImageForSize(
+    url: string | null | undefined,
+    height: number,
+    width: number,
+    fit: BoxFit,
+  ): ReactNode | null {
+    if (isMissing(url)) return null;
+    return <FadeInImage url={url} fit={fit} height={height} width={width} />;
+  }
+}

@@ -1,0 +1,340 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ManualFrameScheduler, setFrameScheduler } from "../toolkit/ticker";
+import { ScrollController, type ScrollPositionSource } from "../toolkit/scroll";
+import { LayoutStatus } from "./loading_and_error_view";
+import { PageCounting, PagedList, type PageCounter } from "./paged_list";
+
+/** A scrollable whose extent and offset the test sets; it clamps like a real one. */
+class FakeScroll implements ScrollPositionSource {
+  offset = 0;
+  maxScrollExtent = 1000;
+  viewportDimension = 800;
+  private listeners = new Set<() => void>();
+  setOffset(offset: number): void {
+    const next = Math.min(Math.max(offset, 0), this.maxScrollExtent);
+    if (next === this.offset) return;
+    this.offset = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** A request the test answers by hand. */
+interface Pending {
+  page: number;
+  resolve: (items: readonly string[] | null) => void;
+  reject: (error: unknown) => void;
+}
+
+function setup(counter?: PageCounter) {
+  const requests: Pending[] = [];
+  const controller = new ScrollController();
+  const scroll = new FakeScroll();
+  controller.attach(scroll);
+  let mounted = true;
+  let builds = 0;
+  const paging = new PagedList<string>({
+    fetch: (page) =>
+      new Promise((resolve, reject) => {
+        requests.push({ page, resolve, reject });
+      }),
+    ...(counter === undefined ? {} : { counter }),
+    scrollController: controller,
+    setState: (fn) => {
+      if (!mounted) return;
+      fn();
+      builds++;
+    },
+    isMounted: () => mounted,
+  });
+  paging.attach();
+  const page = (n: number, count = 3): string[] => Array.from({ length: count }, (_, i) => `p${n}-${i}`);
+  return {
+    requests,
+    controller,
+    scroll,
+    paging,
+    page,
+    builds: () => builds,
+    unmount: () => {
+      mounted = false;
+    },
+    /** Lets the awaited reply and the 500-microsecond pause run. */
+    settle: async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    },
+    scrollToEnd: () => scroll.setOffset(scroll.maxScrollExtent),
+  };
+}
+
+let frames: ManualFrameScheduler;
+let restore: () => void;
+beforeEach(() => {
+  vi.useFakeTimers();
+  frames = new ManualFrameScheduler();
+  restore = setFrameScheduler(frames);
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  restore();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function loaded(t: ReturnType<typeof setup>): Promise<void> {
+  const load = t.paging.loadData();
+  t.requests.at(-1)!.resolve(t.page(1));
+  await load;
+}
+
+describe("the first load", () => {
+  it("replaces the items and the page number when page 1 arrives", async () => {
+    const t = setup();
+    await loaded(t);
+    expect(t.requests.map((r) => r.page)).toEqual([1]);
+    expect(t.paging.items).toEqual(t.page(1));
+    expect(t.paging.page).toBe(1);
+  });
+
+  it.each([
+    ["the service hands back nothing", (p: Pending) => p.resolve(null), LayoutStatus.noData],
+    ["the reply cannot be read", (p: Pending) => p.reject(new TypeError("bad")), LayoutStatus.noData],
+    ["the first page is empty", (p: Pending) => p.resolve([]), LayoutStatus.error],
+  ])("shows the placeholder's retry state when %s", async (_name, answer, status) => {
+    const t = setup();
+    const load = t.paging.loadData();
+    answer(t.requests[0]!);
+    await load;
+    expect(t.paging.items).toEqual([]);
+    expect(t.paging.status).toBe(status);
+  });
+
+  it("shows loading again while a retry runs, then the items", async () => {
+    const t = setup();
+    const first = t.paging.loadData();
+    t.requests[0]!.resolve(null);
+    await first;
+    const retry = t.paging.loadData();
+    expect(t.paging.status).toBe(LayoutStatus.loading);
+    t.requests[1]!.resolve(t.page(1));
+    await retry;
+    expect(t.paging.items).toEqual(t.page(1));
+  });
+
+  it("drops the reply of a load that a newer one superseded", async () => {
+    const t = setup();
+    const older = t.paging.loadData();
+    const newer = t.paging.loadData();
+    t.requests[1]!.resolve(["new"]);
+    await newer;
+    t.requests[0]!.resolve(["old"]);
+    await older;
+    expect(t.paging.items).toEqual(["new"]);
+  });
+
+  it("changes nothing when the reply comes after the screen closed", async () => {
+    const t = setup();
+    const load = t.paging.loadData();
+    t.unmount();
+    t.requests[0]!.resolve(t.page(1));
+    await load;
+    expect(t.paging.items).toEqual([]);
+  });
+});
+
+describe("further pages", () => {
+  it("asks once for the next page however often the end is reported", async () => {
+    const t = setup();
+    await loaded(t);
+    t.scrollToEnd();
+    t.scroll.setOffset(t.scroll.maxScrollExtent - 10);
+    t.scrollToEnd();
+    t.paging.onScroll();
+    expect(t.requests.map((r) => r.page)).toEqual([1, 2]);
+    expect(t.paging.isLoading).toBe(true);
+    t.requests[1]!.resolve(t.page(2));
+    await t.settle();
+    expect(t.paging.items).toEqual([...t.page(1), ...t.page(2)]);
+    expect(t.paging.isLoading).toBe(false);
+    expect(t.paging.page).toBe(2);
+  });
+
+  it.each([
+    [0.4, true],
+    [0.6, false],
+    [1, false],
+  ])("counts an offset %f short of the end as the end: %s", async (short, asks) => {
+    const t = setup();
+    await loaded(t);
+    t.scroll.setOffset(t.scroll.maxScrollExtent - short);
+    expect(t.requests.length).toBe(asks ? 2 : 1);
+  });
+
+  it("appends the page and clears the flag in one update, after the pause", async () => {
+    const t = setup();
+    await loaded(t);
+    t.scrollToEnd();
+    const before = t.builds();
+    t.requests[1]!.resolve(t.page(2));
+    await Promise.resolve();
+    await Promise.resolve();
+    // The reply is in, but the short pause has not run yet.
+    expect(t.paging.items.length).toBe(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.builds()).toBe(before + 1);
+    expect(t.paging.items.length).toBe(6);
+    expect(t.paging.isLoading).toBe(false);
+  });
+
+  it.each([
+    ["hands back nothing", (p: Pending) => p.resolve(null)],
+    ["rejects", (p: Pending) => p.reject(new TypeError("bad"))],
+  ])("clears the flag when the next page %s, and the next end-scroll asks again", async (_name, fail) => {
+    const t = setup();
+    await loaded(t);
+    t.scrollToEnd();
+    fail(t.requests[1]!);
+    await t.settle();
+    expect(t.paging.isLoading).toBe(false);
+    expect(t.paging.items).toEqual(t.page(1));
+    expect(t.paging.page).toBe(1);
+    t.scroll.setOffset(0);
+    t.scrollToEnd();
+    expect(t.requests.map((r) => r.page)).toEqual([1, 2, 2]);
+    t.requests[2]!.resolve(t.page(2));
+    await t.settle();
+    expect(t.paging.items).toEqual([...t.page(1), ...t.page(2)]);
+  });
+
+  it.each([
+    ["at the very end", 0, 72],
+    ["30 pixels from the end", 30, 42],
+    ["100 pixels from the end", 100, 0],
+    ["72 pixels from the end", 72, 0],
+  ])("after an empty page %s scrolls back by %s -> %s pixels over 500 ms", async (_name, distance, back) => {
+    const t = setup();
+    await loaded(t);
+    t.scrollToEnd();
+    t.requests[1]!.resolve([]);
+    // The list moved away from the end while the page was on its way.
+    t.scroll.setOffset(t.scroll.maxScrollExtent - distance);
+    await t.settle();
+    const start = t.scroll.offset;
+    frames.pump(250);
+    if (back > 0) {
+      expect(t.scroll.offset).toBeLessThan(start);
+      expect(t.scroll.offset).toBeGreaterThan(start - back);
+    }
+    frames.pump(260);
+    expect(start - t.scroll.offset).toBeCloseTo(back, 6);
+    expect(t.paging.isLoading).toBe(false);
+    expect(t.paging.page).toBe(2);
+  });
+
+  it("asks for the page after an empty one at the next end-scroll", async () => {
+    const t = setup();
+    await loaded(t);
+    t.scrollToEnd();
+    t.requests[1]!.resolve([]);
+    await t.settle();
+    frames.pump(600);
+    t.scrollToEnd();
+    expect(t.requests.map((r) => r.page)).toEqual([1, 2, 3]);
+  });
+
+  it("counts by start offset when the list says so", async () => {
+    const t = setup(PageCounting.startOffset);
+    const load = t.paging.loadData();
+    t.requests[0]!.resolve(t.page(1, 4));
+    await load;
+    t.scrollToEnd();
+    t.requests[1]!.resolve(t.page(2, 2));
+    await t.settle();
+    t.scroll.setOffset(0);
+    t.scrollToEnd();
+    expect(t.requests.map((r) => r.page)).toEqual([0, 4, 6]);
+  });
+});
+
+describe("refresh against further pages", () => {
+  it("a failed refresh keeps the items and the page count, so nothing is appended twice", async () => {
+    const t = setup();
+    await loaded(t);
+    t.scrollToEnd();
+    t.requests[1]!.resolve(t.page(2));
+    await t.settle();
+    const refresh = t.paging.loadData();
+    t.requests[2]!.resolve(null);
+    await refresh;
+    expect(t.paging.status).toBe(LayoutStatus.loading);
+    expect(t.paging.items).toEqual([...t.page(1), ...t.page(2)]);
+    t.scroll.setOffset(0);
+    t.scrollToEnd();
+    expect(t.requests.map((r) => r.page)).toEqual([1, 2, 1, 3]);
+    t.requests[3]!.resolve(t.page(3));
+    await t.settle();
+    expect(new Set(t.paging.items).size).toBe(9);
+  });
+
+  it("drops a further page of the old list when a refresh replaced it", async () => {
+    const t = setup();
+    await loaded(t);
+    t.scrollToEnd();
+    const refresh = t.paging.loadData();
+    t.requests[2]!.resolve(["fresh"]);
+    await refresh;
+    // The new list may page at once.
+    expect(t.paging.isLoading).toBe(false);
+    t.requests[1]!.resolve(t.page(2));
+    await t.settle();
+    expect(t.paging.items).toEqual(["fresh"]);
+    expect(t.paging.page).toBe(1);
+  });
+
+  it("a further page asked for during a refresh does not land on the refreshed list", async () => {
+    const t = setup();
+    await loaded(t);
+    const refresh = t.paging.loadData();
+    t.scrollToEnd();
+    t.requests[1]!.resolve(["fresh"]);
+    await refresh;
+    t.requests[2]!.resolve(t.page(2));
+    await t.settle();
+    expect(t.paging.items).toEqual(["fresh"]);
+  });
+
+  it("keeps the newer further page's flag when an older one's reply is dropped", async () => {
+    const t = setup();
+    await loaded(t);
+    t.scrollToEnd();
+    const refresh = t.paging.loadData();
+    t.requests[2]!.resolve(t.page(1, 2));
+    await refresh;
+    t.scroll.setOffset(0);
+    t.scrollToEnd();
+    expect(t.requests.map((r) => r.page)).toEqual([1, 2, 1, 2]);
+    t.requests[1]!.resolve(["stale"]);
+    await t.settle();
+    expect(t.paging.isLoading).toBe(true);
+    t.requests[3]!.resolve(["newer"]);
+    await t.settle();
+    expect(t.paging.items).toEqual([...t.page(1, 2), "newer"]);
+    expect(t.paging.isLoading).toBe(false);
+  });
+
+  it("tells the generation of each first page so follow-up work can check it", async () => {
+    const t = setup();
+    await loaded(t);
+    const generation = t.paging.generation;
+    expect(t.paging.isCurrent(generation)).toBe(true);
+    const refresh = t.paging.loadData();
+    t.requests[1]!.resolve(["fresh"]);
+    await refresh;
+    expect(t.paging.isCurrent(generation)).toBe(false);
+    expect(t.paging.isCurrent(t.paging.generation)).toBe(true);
+  });
+});

@@ -1,0 +1,215 @@
+// The load-more pattern that every paged list of the app follows: the first page from the screen's
+// load (also pull-to-refresh and the retry taps of its placeholder), further pages when the list is
+// scrolled to its very end, one request at a time, the load-more row shown meanwhile.
+import { Curves } from "../toolkit/curves";
+import { isAtScrollEnd, type ScrollController } from "../toolkit/scroll";
+import { LayoutStatus } from "./loading_and_error_view";
+
+/** How a list counts its pages: what the first request asks for and what the next one asks for. */
+export interface PageCounter {
+  /** The page (or start offset) of the first request. */
+  readonly first: number;
+  /** The page (or start offset) after `last`, the last one received, with `itemCount` items held. */
+  next(last: number, itemCount: number): number;
+}
+
+export const PageCounting = {
+  /** Pages numbered from 1, one up for every page received (empty ones too): news and music lists. */
+  pageNumber: { first: 1, next: (last: number) => last + 1 } as PageCounter,
+  /** A start offset: the number of items received so far. Book and video lists. */
+  startOffset: { first: 0, next: (_last: number, itemCount: number) => itemCount } as PageCounter,
+} as const;
+
+/** The pause after a further page arrives before it is shown, in milliseconds: 500 microseconds. */
+export const LOAD_MORE_PAUSE_MS = 0.5;
+/** After an empty page the list is kept at least this far from its end, in logical pixels. */
+export const EMPTY_PAGE_SCROLL_BACK = 72;
+/** Length of that scroll back, in milliseconds (ease-out). */
+export const EMPTY_PAGE_SCROLL_BACK_MS = 500;
+
+/**
+ * One page's request. It completes with the page's items, or with null (or undefined) when the
+ * service met a transport error (it printed it already); a rejection counts as a failure too.
+ */
+export type PageFetch<T> = (page: number) => Promise<readonly T[] | null | undefined>;
+
+export interface PagedListOptions<T> {
+  fetch: PageFetch<T>;
+  counter?: PageCounter;
+  scrollController: ScrollController;
+  /** The screen's state update: runs the function and rebuilds; does nothing once the screen is gone. */
+  setState: (fn: () => void) => void;
+  /** False once the screen is gone: replies arriving then are dropped. */
+  isMounted: () => boolean;
+  /**
+   * Told when a first page has replaced the list, with the list's generation: work that follows
+   * from the page (the news banner's galleries) checks {@link PagedList.isCurrent} before applying.
+   */
+  onFirstPage?: (items: readonly T[], generation: number) => void;
+  /** Names the list in printed lines. */
+  name?: string;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The items of a paged list and its loads.
+ *
+ * Beyond the plain pattern: the flag clears whatever the outcome of a further page (the next scroll
+ * to the end asks again); a first page replaces the items and the page count together, and only when
+ * it arrives (a failed refresh changes nothing); and each load is tagged, so a reply of a load that a
+ * newer one superseded is dropped. While the list is empty, `status` says what the placeholder shows:
+ * loading, noData after a failed first load, error after a first page with nothing in it.
+ */
+export class PagedList<T> {
+  /** The items: the first page, then each further page appended in order. */
+  items: readonly T[] = [];
+  /** The last page (or start offset) received. */
+  page: number;
+  /** True while a further page is being fetched: guards against a second fetch and shows the footer. */
+  isLoading = false;
+  /** What the placeholder shows while `items` is empty. */
+  status: LayoutStatus = LayoutStatus.loading;
+
+  private readonly options: PagedListOptions<T>;
+  private readonly counter: PageCounter;
+  /** Counts first-page loads started; only the newest one's reply is applied. */
+  private loadSeq = 0;
+  /** Counts replacements of the list; a further page applies only to the list it was asked for. */
+  private _generation = 0;
+  /** Counts further-page requests; only the newest one's reply is applied or clears the flag. */
+  private moreToken = 0;
+  private attached = false;
+
+  constructor(options: PagedListOptions<T>) {
+    this.options = options;
+    this.counter = options.counter ?? PageCounting.pageNumber;
+    this.page = this.counter.first;
+  }
+
+  /** Increases each time a first page replaces the list. */
+  get generation(): number {
+    return this._generation;
+  }
+
+  /** True while the list is still the one of `generation` and the screen is there. */
+  isCurrent(generation: number): boolean {
+    return this.options.isMounted() && generation === this._generation;
+  }
+
+  /** Starts listening to the scroll controller (from the screen's initState). */
+  attach(): void {
+    if (this.attached) return;
+    this.attached = true;
+    this.options.scrollController.addListener(this.onScroll);
+  }
+
+  /** Stops listening (from the screen's dispose). */
+  detach(): void {
+    this.attached = false;
+    this.options.scrollController.removeListener(this.onScroll);
+  }
+
+  /** The scroll listener: the list's end asks for the next page. */
+  readonly onScroll = (): void => {
+    const controller = this.options.scrollController;
+    if (!isAtScrollEnd(controller.offset, controller.maxScrollExtent)) return;
+    void this.getMoreData().catch((error: unknown) => this.print("getMoreData", error));
+  };
+
+  private print(what: string, error: unknown): void {
+    const name = this.options.name === undefined ? "" : ` (${this.options.name})`;
+    console.log(`${what} failed${name}: ${errorText(error)}`);
+  }
+
+  private async fetch(page: number, what: string): Promise<readonly T[] | null> {
+    try {
+      return (await this.options.fetch(page)) ?? null;
+    } catch (error) {
+      this.print(what, error);
+      return null;
+    }
+  }
+
+  /**
+   * Loads the list from its first page: the screen's first load, pull-to-refresh and the retry taps.
+   * Completes once the page is shown (or the load failed or was superseded); never rejects.
+   */
+  async loadData(): Promise<void> {
+    const seq = ++this.loadSeq;
+    if (this.items.length === 0 && this.status !== LayoutStatus.loading) {
+      this.options.setState(() => {
+        this.status = LayoutStatus.loading;
+      });
+    }
+    const first = this.counter.first;
+    const received = await this.fetch(first, "loadData");
+    if (!this.options.isMounted() || seq !== this.loadSeq) return;
+    if (received === null) {
+      // A failed refresh keeps what is shown; a failed first load offers a retry.
+      if (this.items.length === 0) {
+        this.options.setState(() => {
+          this.status = LayoutStatus.noData;
+        });
+      }
+      return;
+    }
+    const items = [...received];
+    this.options.setState(() => {
+      this.items = items;
+      this.page = first;
+      this._generation++;
+      // A further page of the old list may still be under way: its reply is dropped, and the new
+      // list may page at once.
+      this.moreToken++;
+      this.isLoading = false;
+      this.status = items.length === 0 ? LayoutStatus.error : LayoutStatus.loading;
+    });
+    this.options.onFirstPage?.(items, this._generation);
+  }
+
+  /** Fetches and appends the next page, unless one is under way already. Never rejects. */
+  async getMoreData(): Promise<void> {
+    if (this.isLoading) return;
+    const token = ++this.moreToken;
+    this.options.setState(() => {
+      this.isLoading = true;
+    });
+    const next = this.counter.next(this.page, this.items.length);
+    const received = await this.fetch(next, "getMoreData");
+    await pause(LOAD_MORE_PAUSE_MS);
+    // Superseded (a first page replaced the list and cleared the flag) or the screen is gone.
+    if (!this.options.isMounted() || token !== this.moreToken) return;
+    if (received === null) {
+      this.options.setState(() => {
+        this.isLoading = false;
+      });
+      return;
+    }
+    if (received.length === 0) this.scrollBackFromEnd();
+    this.options.setState(() => {
+      this.items = [...this.items, ...received];
+      this.page = next;
+      this.isLoading = false;
+    });
+  }
+
+  /** After an empty page, keeps the list 72 pixels short of its end so the footer doesn't ask again. */
+  private scrollBackFromEnd(): void {
+    const controller = this.options.scrollController;
+    const distance = controller.maxScrollExtent - controller.offset;
+    if (distance >= EMPTY_PAGE_SCROLL_BACK) return;
+    void controller
+      .animateTo(controller.offset - (EMPTY_PAGE_SCROLL_BACK - distance), {
+        duration: EMPTY_PAGE_SCROLL_BACK_MS,
+        curve: Curves.easeOut,
+      })
+      .catch((error: unknown) => this.print("scroll back", error));
+  }
+}
