@@ -15,6 +15,8 @@ import { FIGURES } from "./figures/index";
 
 // npm run bench: measures every figure of bench/figures/index.ts in one run and prints them as
 // one table. A figure that fails shows as "failed" with its error, and the run exits non-zero.
+// `npm run bench -- <words>` measures only the figures whose name contains one of the words
+// ("npm run bench -- news" for the news list alone).
 
 type Cleanup = () => Promise<void> | void;
 
@@ -74,7 +76,12 @@ async function main(): Promise<number> {
   let failed = 0;
   const started = performance.now();
   try {
-    for (const provider of FIGURES) {
+    const words = process.argv.slice(2).map((word) => word.toLowerCase());
+    const chosen = FIGURES.filter(
+      (provider) => words.length === 0 || words.some((word) => provider.name.toLowerCase().includes(word)),
+    );
+    if (chosen.length === 0) throw new Error(`no figure matches ${words.join(", ")}`);
+    for (const provider of chosen) {
       console.error(`bench: measuring ${provider.name}...`);
       try {
         rows.push(...(await provider.measure(context)));

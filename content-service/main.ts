@@ -1,3 +1,4 @@
+import { closeOnSignal, runCommand } from "./cli_run";
 import type { ServiceName } from "./frame";
 import { DEFAULT_PORTS, DEFAULT_SEED, SERVICE_NAMES, startContentService } from "./server";
 
@@ -34,20 +35,7 @@ async function main(): Promise<void> {
   const service = await startContentService(parseArgs(process.argv.slice(2)));
   for (const name of SERVICE_NAMES) console.log(`${name}: ${service.origins[name]}`);
   console.log("Content service running; Ctrl-C stops it.");
-  const stop = () => {
-    service.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
+  closeOnSignal(() => service.close());
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runCommand(main);

@@ -1,5 +1,6 @@
-import type { CDPSession, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { errorLines, expect, test } from "./fixtures";
+import { firstChannelId, openNews, touchDrag } from "./news_helpers";
 
 // The article screen as a reader reaches it: from a news row of the first channel. The test reads the
 // content service's own answers to know which rows are standard articles and what each should show.
@@ -27,12 +28,6 @@ async function post<T>(origin: string, path: string, body: unknown): Promise<T> 
   return (await response.json()) as T;
 }
 
-async function firstChannelId(page: Page): Promise<string> {
-  const response = await page.request.get("assets/json/newschannel.json");
-  const channels = (await response.json()) as { typeId: string }[];
-  return channels[0]!.typeId;
-}
-
 /** The first page of the first channel, without its first item (which may carry the banner instead of a row). */
 async function firstPage(page: Page, news: string): Promise<ListItem[]> {
   const items = await post<ListItem[]>(news, "/v3/lists", { id: await firstChannelId(page), pagenum: 1 });
@@ -44,15 +39,6 @@ async function article(news: string, id: string): Promise<ArticleInfo> {
 }
 
 const isStandard = (item: ListItem): boolean => item.skipType !== "photoset" && item.skipType !== "special";
-
-/** Opens the app and skips the countdown splash by tapping its circle. */
-async function openNews(page: Page): Promise<void> {
-  await page.goto("/");
-  await page
-    .getByText(/倒计时/)
-    .first()
-    .click();
-}
 
 /** The body's items in order, as the article shows them. */
 async function bodyItems(page: Page): Promise<string[]> {
@@ -80,16 +66,6 @@ function expectedItems(info: ArticleInfo & { spinfo?: unknown[] }): string[] {
   }
   if (info.spinfo !== undefined && info.spinfo.length > 0) items.push("spinfo");
   return items;
-}
-
-/** A finger drag through the browser's own touch input, so the page scrolls natively as on a phone. */
-async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: number, steps = 10): Promise<void> {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = fromY + ((toY - fromY) * i) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 test("a standard item opens its article with text and pictures in order; dragging past the end opens the next", async ({
@@ -133,12 +109,12 @@ test("a standard item opens its article with text and pictures in order; draggin
   const cdp = await page.context().newCDPSession(page);
   const footer = page.locator("[data-next-news]");
   for (let i = 0; i < 40 && !(await footer.isVisible()); i++) {
-    await touchDrag(cdp, 200, 800, 300);
+    await touchDrag(cdp, { x: 200, y: 800 }, { x: 200, y: 300 });
     await page.waitForTimeout(150);
   }
   await expect(footer).toContainText("继续拖动，查看下一篇");
   await expect(footer).toContainText(info.relative_sys![0]!.title ?? "");
-  await touchDrag(cdp, 200, 800, 500);
+  await touchDrag(cdp, { x: 200, y: 800 }, { x: 200, y: 500 });
   const next = info.relative_sys![0]!;
   const nextInfo = await article(services.news, next.id!);
   await expect(page.locator("[data-news-detail-header] [data-news-title]")).toHaveText(nextInfo.Title ?? "");
@@ -186,7 +162,7 @@ test("the malicious article runs no script and its links navigate nowhere", asyn
       return realFetch(input, init);
     };
     document.addEventListener("securitypolicyviolation", (event) => {
-      const where = event.target instanceof Element ? event.target.outerHTML.slice(0, 120) : String(event.target);
+      const where = event.target instanceof Element ? event.target.outerHTML.slice(0, 120) : "the document";
       seen.push(`csp ${event.violatedDirective} ${event.blockedURI} ${event.sample} at ${where}`);
     });
   });

@@ -80,7 +80,7 @@ test("a tap on a tab selects it; re-tapping the current item returns to the firs
 test("a swipe on the pages changes the selected tab", async ({ page }) => {
   await openHome(page);
   await bottomItem(page, "Book").click();
-  const pages = page.locator("[data-page-view]").first();
+  const pages = page.locator("[data-page-view][data-pager-ready]").first();
   await expect(pages.locator("[data-layout-status]").first()).toBeVisible();
   const box = (await pages.boundingBox())!;
   const y = box.y + box.height / 2;

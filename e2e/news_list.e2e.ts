@@ -3,8 +3,17 @@ import { errorLines, expect, test } from "./fixtures";
 
 const title = (page: Page) => page.locator("[data-app-bar-title]");
 const tabs = (page: Page) => page.locator("[data-tab-bar] [role=tab]");
-/** The news list of the tab shown. */
-const shownList = (page: Page) => page.locator("[data-news-list]").filter({ visible: true }).first();
+/**
+ * The news list of the selected tab. Kept-alive lists of the other tabs stay laid out beside it,
+ * outside the viewport, so the list is found through the tab page of the selected tab.
+ */
+async function shownList(page: Page): Promise<Locator> {
+  await expect(page.locator("[data-tab-bar] [role=tab][aria-selected='true']")).toHaveCount(1);
+  const index = await tabs(page).evaluateAll((all) =>
+    all.findIndex((tab) => tab.getAttribute("aria-selected") === "true"),
+  );
+  return page.locator(`[data-page-index='${index}'] [data-news-list]`).first();
+}
 const listScroll = (list: Locator) => list.locator("[data-scroll-view='news']");
 const rows = (list: Locator) => list.locator("[data-news-item]");
 
@@ -66,8 +75,10 @@ test("each news tab shows its channel's list, the first with the banner row", as
   for (let i = 0; i < count; i++) {
     await tabs(page).nth(i).click();
     await expect(tabs(page).nth(i)).toHaveAttribute("aria-selected", "true");
-    const list = shownList(page);
-    await expect(rows(list).first()).toBeVisible();
+    const list = await shownList(page);
+    await expect(rows(list).first()).toBeInViewport();
+    // The headline channel's first item carries its galleries: the banner stands in its place.
+    if (i === 0) await expect(list.locator("[data-banner-view]")).toBeInViewport();
     seen.add((await list.getAttribute("data-news-list")) ?? "");
   }
   expect(seen.size).toBe(count);
@@ -78,7 +89,7 @@ test("the banner row cycles its galleries with captions and dots, and a tap open
   page,
 }) => {
   await openNews(page);
-  const list = shownList(page);
+  const list = await shownList(page);
   const banner = list.locator("[data-banner-view]").first();
   await expect(banner).toBeVisible();
   // The pictures come once every gallery of the banner has arrived.
@@ -88,10 +99,15 @@ test("the banner row cycles its galleries with captions and dots, and a tap open
   const first = await caption.textContent();
   const dots = banner.locator("[data-banner-dot]");
   expect(await dots.count()).toBeGreaterThan(1);
-  await expect(banner.locator("[data-banner-dot][data-selected='true']")).toHaveCount(1);
-  // Five seconds a page.
+  const selectedDot = banner.locator("[data-banner-dot][data-selected='true']");
+  await expect(selectedDot).toHaveCount(1);
+  const firstDot = await selectedDot.getAttribute("data-banner-dot");
+  // Five seconds a page: the caption and the selected dot move on together.
   await expect(caption).not.toHaveText(first ?? "", { timeout: 8_000 });
-  await banner.locator("[data-banner-item='picture']").filter({ visible: true }).first().click();
+  await expect(selectedDot).not.toHaveAttribute("data-banner-dot", firstDot ?? "");
+  // The pages beside the shown one are laid out outside the banner: tap the one it shows.
+  const box = (await banner.boundingBox())!;
+  await banner.click({ position: { x: box.width / 2, y: box.height / 3 } });
   await expect(page.locator("[data-route='PhotosBannerPage']")).toBeVisible();
   await page.goBack();
   await expect(page.locator("[data-route='PhotosBannerPage']")).toHaveCount(0);
@@ -101,7 +117,7 @@ test("the banner row cycles its galleries with captions and dots, and a tap open
 test("scrolling to the end loads the next page with the load-more row", async ({ page, services }) => {
   await clearRequests(services.news);
   await openNews(page);
-  const list = shownList(page);
+  const list = await shownList(page);
   await expect(rows(list).first()).toBeVisible();
   const before = await rows(list).count();
   const footer = list.locator("[data-load-more-row]");
@@ -116,7 +132,7 @@ test("scrolling to the end loads the next page with the load-more row", async ({
 
 test("the load-more row shows while the next page is on its way", async ({ page, setFault }) => {
   await openNews(page);
-  const list = shownList(page);
+  const list = await shownList(page);
   await expect(rows(list).first()).toBeVisible();
   await setFault("news", { path: "/v3/lists", delayMs: 1500, times: 1 });
   await scrollToEnd(list);
@@ -127,7 +143,7 @@ test("the load-more row shows while the next page is on its way", async ({ page,
 test("pull-to-refresh reloads the list from page 1", async ({ page, context, services }) => {
   await clearRequests(services.news);
   await openNews(page);
-  const list = shownList(page);
+  const list = await shownList(page);
   await expect(rows(list).first()).toBeVisible();
   const channel = (await list.getAttribute("data-news-list"))!;
   const cdp = await context.newCDPSession(page);
@@ -146,7 +162,7 @@ test("a photo-set row carries its corner label", async ({ page }) => {
   const count = await tabs(page).count();
   for (let i = 0; i < count; i++) {
     await tabs(page).nth(i).click();
-    const list = shownList(page);
+    const list = await shownList(page);
     await expect(rows(list).first()).toBeVisible();
     const photoRow = list
       .locator("[data-news-item]")
@@ -163,7 +179,7 @@ test("a photo-set row carries its corner label", async ({ page }) => {
 test("a failed first load offers a retry that loads the list", async ({ page, setFault }) => {
   await setFault("news", { path: "/v3/lists", status: 500, body: "down", times: 1 });
   await openNews(page);
-  const list = shownList(page);
+  const list = await shownList(page);
   const retry = list.getByText("加载失败,请重试!");
   await expect(retry).toBeVisible();
   await retry.click();
@@ -173,7 +189,7 @@ test("a failed first load offers a retry that loads the list", async ({ page, se
 test("a first page with nothing in it offers a retry too", async ({ page, setFault }) => {
   await setFault("news", { path: "/v3/lists", body: "[]", contentType: "application/json", times: 1 });
   await openNews(page);
-  const list = shownList(page);
+  const list = await shownList(page);
   const retry = list.getByText("啥也木有,在试一次!");
   await expect(retry).toBeVisible();
   await retry.click();
@@ -187,7 +203,7 @@ test("a failed next page is asked for again at the next scroll to the end", asyn
 }) => {
   await clearRequests(services.news);
   await openNews(page);
-  const list = shownList(page);
+  const list = await shownList(page);
   await expect(rows(list).first()).toBeVisible();
   const before = await rows(list).count();
   const channel = (await list.getAttribute("data-news-list"))!;
@@ -213,7 +229,7 @@ test("a failed refresh keeps the list and appends nothing twice", async ({
 }) => {
   await clearRequests(services.news);
   await openNews(page);
-  const list = shownList(page);
+  const list = await shownList(page);
   await expect(rows(list).first()).toBeVisible();
   const channel = (await list.getAttribute("data-news-list"))!;
   const onePage = await rows(list).count();

@@ -1,5 +1,5 @@
-import type { CDPSession, Page } from "@playwright/test";
 import { errorLines, expect, test } from "./fixtures";
+import { firstChannelId, openNews, touchDrag } from "./news_helpers";
 
 // The photo-set gallery as a reader reaches it: from a photo-set row of the first channel.
 
@@ -13,33 +13,10 @@ interface PhotoSetInfo {
   photos?: ({ imgurl?: string; note?: string } | null)[];
 }
 
-async function firstChannelId(page: Page): Promise<string> {
-  const response = await page.request.get("assets/json/newschannel.json");
-  const channels = (await response.json()) as { typeId: string }[];
-  return channels[0]!.typeId;
-}
-
 /** The service's form of a photo-set id: from four characters before the first bar on, bars as slashes. */
 function clip(id: string): string | null {
   const k = id.indexOf("|");
   return k < 4 ? null : id.replaceAll("|", "/").substring(k - 4);
-}
-
-async function openNews(page: Page): Promise<void> {
-  await page.goto("/");
-  await page
-    .getByText(/倒计时/)
-    .first()
-    .click();
-}
-
-async function touchSwipe(cdp: CDPSession, fromX: number, toX: number, y: number, steps = 10): Promise<void> {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= steps; i++) {
-    const x = fromX + ((toX - fromX) * i) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 test("a photo-set item opens its gallery: swipe, counter, and a note that folds on a tap", async ({
@@ -76,11 +53,12 @@ test("a photo-set item opens its gallery: swipe, counter, and a note that folds 
   await expect(title).toHaveText(`${set.setname ?? ""} 1/${count}`);
   await expect(note).toHaveText(set.photos![0]?.note ?? "");
 
+  await expect(page.locator("[data-page-view][data-pager-ready]").last()).toBeAttached();
   const cdp = await page.context().newCDPSession(page);
-  await touchSwipe(cdp, 350, 50, 450);
+  await touchDrag(cdp, { x: 350, y: 450 }, { x: 50, y: 450 });
   await expect(title).toHaveText(`${set.setname ?? ""} 2/${count}`);
   await expect(note).toHaveText(set.photos![1]?.note ?? "");
-  await touchSwipe(cdp, 50, 350, 450);
+  await touchDrag(cdp, { x: 50, y: 450 }, { x: 350, y: 450 });
   await expect(title).toHaveText(`${set.setname ?? ""} 1/${count}`);
 
   // A tap folds the note away over 300 ms; the next brings it back to the height it had.

@@ -3,7 +3,17 @@ import { errorLines, expect, test } from "./fixtures";
 
 const title = (page: Page) => page.locator("[data-app-bar-title]");
 const tabs = (page: Page) => page.locator("[data-tab-bar] [role=tab]");
-const shownList = (page: Page) => page.locator("[data-news-list]").filter({ visible: true }).first();
+/**
+ * The news list of the selected tab. Kept-alive lists of the other tabs stay laid out beside it,
+ * outside the viewport, so the list is found through the tab page of the selected tab.
+ */
+async function shownList(page: Page): Promise<Locator> {
+  await expect(page.locator("[data-tab-bar] [role=tab][aria-selected='true']")).toHaveCount(1);
+  const index = await tabs(page).evaluateAll((all) =>
+    all.findIndex((tab) => tab.getAttribute("aria-selected") === "true"),
+  );
+  return page.locator(`[data-page-index='${index}'] [data-news-list]`).first();
+}
 const specialRoute = (page: Page) => page.locator("[data-route='SpecialNewsDetailPage']").last();
 
 async function openNews(page: Page): Promise<void> {
@@ -13,6 +23,8 @@ async function openNews(page: Page): Promise<void> {
     .click({ timeout: 10_000 })
     .catch(() => undefined);
   await expect(title(page)).toHaveText("墨川网", { timeout: 15_000 });
+  // The tabs come once the chosen channels are read from the database.
+  await expect(tabs(page)).toHaveCount(6);
 }
 
 /** The first special-topic row of any news tab, paging a list a few times if need be. */
@@ -20,7 +32,7 @@ async function findSpecialRow(page: Page): Promise<Locator> {
   const count = await tabs(page).count();
   for (let i = 0; i < count; i++) {
     await tabs(page).nth(i).click();
-    const list = shownList(page);
+    const list = await shownList(page);
     await expect(list.locator("[data-news-item]").first()).toBeVisible();
     for (let pages = 0; pages < 3; pages++) {
       const special = list.locator("[data-news-item]").filter({
@@ -103,7 +115,8 @@ test("the header collapses to a toolbar and the back-to-top button shows from 10
   await expect(header).toHaveAttribute("data-header-height", "56");
 
   const max = await scroll.evaluate((element) => element.scrollHeight - element.clientHeight);
-  test.skip(max < 1000, "this special is too short to scroll 1000 pixels");
+  // The headline channel's special row opens a special long enough for it.
+  expect(max).toBeGreaterThanOrEqual(1000);
   await setOffset(scroll, 999);
   await expect(button).toHaveCount(0);
   await setOffset(scroll, 1000);

@@ -47,6 +47,9 @@ test("the splash counts down with the bars hidden, then the home screen comes wi
   await expect(countdown(page)).toHaveText("倒计时:3");
   await expect(title(page)).toHaveCount(0);
   await expect(page.locator("[data-custom-paint] path")).toHaveAttribute("d", /A 25 25/);
+  // The arc is really drawn: its path covers part of the disc on screen.
+  const arc = await page.locator("[data-custom-paint] path").boundingBox();
+  expect(arc?.width ?? 0).toBeGreaterThan(10);
 
   await expect(title(page)).toHaveText("墨川网", { timeout: 15_000 });
   await expect

@@ -79,13 +79,24 @@ export function makeTempDir(prefix: string): { path: string; remove: () => void 
 }
 
 /**
+ * The pages the browser tests build beside the app, relative to the project root: probes that
+ * drive app modules no screen uses yet. They never go into `npm run build`.
+ */
+export const E2E_PAGES: readonly string[] = [
+  "e2e/pages/chapter_cache/index.html",
+  "e2e/pages/widgets/index.html",
+];
+
+/**
  * Builds the page whose index.html is in `root` (the project root for the app) into `outDir`
- * with the project's Vite config. `env` holds VITE_* settings for this build only.
+ * with the project's Vite config. `env` holds VITE_* settings for this build only; `extraPages`
+ * are further HTML entries (paths relative to `root`), built beside `root`'s index.html.
  */
 export async function buildPage(
   root: string,
   outDir: string,
   env: Record<string, string> = {},
+  extraPages: readonly string[] = [],
 ): Promise<void> {
   // Vite reads VITE_* settings from the environment when it resolves the config, so builds
   // that differ in settings must run one after another.
@@ -96,7 +107,14 @@ export async function buildPage(
       configFile: join(PROJECT_ROOT, "vite.config.ts"),
       root,
       logLevel: "warn",
-      build: { outDir, emptyOutDir: true },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        // Only when asked: without an input Vite builds index.html alone, as `npm run build` does.
+        ...(extraPages.length > 0
+          ? { rolldownOptions: { input: ["index.html", ...extraPages].map((page) => join(root, page)) } }
+          : {}),
+      },
     });
   } finally {
     for (const [key, value] of Object.entries(saved)) {
@@ -138,9 +156,12 @@ export interface AppStack {
 
 /**
  * Starts a content service on free ports, builds the app against it and serves the build.
- * `root` is the folder of the page's index.html (the project root: the app).
+ * `root` is the folder of the page's index.html (the project root: the app); `e2ePages` also
+ * builds the browser tests' probe pages of {@link E2E_PAGES}, served at their paths.
  */
-export async function startAppStack(options: { label?: string; root?: string } = {}): Promise<AppStack> {
+export async function startAppStack(
+  options: { label?: string; root?: string; e2ePages?: boolean } = {},
+): Promise<AppStack> {
   const root = options.root ?? PROJECT_ROOT;
   const cleanups: (() => Promise<void> | void)[] = [];
   const close = async () => {
@@ -160,7 +181,7 @@ export async function startAppStack(options: { label?: string; root?: string } =
     const out = makeTempDir(`vantio-${options.label ?? "app"}-`);
     cleanups.push(out.remove);
     const env = Object.fromEntries(SERVICE_NAMES.map((name) => [HOST_SETTINGS[name], service.origins[name]]));
-    await buildPage(root, out.path, env);
+    await buildPage(root, out.path, env, options.e2ePages === true ? E2E_PAGES : []);
     const served = await servePage(root, out.path);
     cleanups.push(() => served.close());
     return { appUrl: served.url, origins: { ...service.origins }, close };

@@ -44,7 +44,7 @@ async function main(): Promise<number> {
   const stacks: AppStack[] = [];
   try {
     // One after another: each build reads its own host settings from the environment.
-    for (let i = 0; i < workers; i++) stacks.push(await startAppStack({ label: `e2e${i}` }));
+    for (let i = 0; i < workers; i++) stacks.push(await startAppStack({ label: `e2e${i}`, e2ePages: true }));
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     console.log(`e2e: ${workers} app build(s) served in ${seconds} s; Chromium: ${chromium}`);
     for (const [i, stack] of stacks.entries()) {

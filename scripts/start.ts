@@ -1,4 +1,5 @@
 import { createServer } from "vite";
+import { closeOnSignal, runCommand } from "../content-service/cli_run";
 import type { ServiceName } from "../content-service/frame";
 import { startContentService } from "../content-service/server";
 
@@ -31,23 +32,7 @@ async function main(): Promise<void> {
   const address = vite.resolvedUrls?.local[0] ?? `http://localhost:${vite.config.server.port}/`;
   console.log(`Open ${address}`);
 
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    Promise.all([vite.close(), content.close()]).then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
+  closeOnSignal(() => Promise.all([vite.close(), content.close()]));
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runCommand(main);

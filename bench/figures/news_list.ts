@@ -14,6 +14,23 @@ const CPU_SLOWDOWN = 4;
 const ITEMS = 500;
 const FRAME_BUDGET_MS = 16.7;
 const STEP_PX = 40;
+/** The longest any one measurement in the page may take; past it the figure fails and the bench goes on. */
+const PAGE_TIMEOUT_MS = 60_000;
+/** Frames the scroll position may stay put before the scroll counts as stuck. */
+const STALL_FRAMES = 30;
+
+/** `promise`, or an error naming `what` once `ms` have passed; the caller closes the page either way. */
+async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not finish within ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 async function phoneContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -23,6 +40,9 @@ async function phoneContext(browser: Browser): Promise<{ context: BrowserContext
     hasTouch: true,
     locale: "zh-CN",
   });
+  // The bench runs under tsx, whose transform wraps every named function in `__name(...)`, also
+  // those of the functions handed to the page; the page gets a `__name` that does nothing.
+  await context.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -56,8 +76,10 @@ async function firstRow(browser: Browser, appUrl: string): Promise<number> {
       });
     });
     await openNews(page, appUrl);
-    return await page.evaluate(
-      () => (window as unknown as { __newsListTiming: Promise<number> }).__newsListTiming,
+    return await within(
+      page.evaluate(() => (window as unknown as { __newsListTiming: Promise<number> }).__newsListTiming),
+      PAGE_TIMEOUT_MS,
+      "waiting for the first news row",
     );
   } finally {
     await context.close();
@@ -99,32 +121,60 @@ async function scrollFrames(browser: Browser, appUrl: string, newsOrigin: string
   const { context, page } = await phoneContext(browser);
   try {
     await openNews(page, appUrl);
-    const scroll = page.locator("[data-news-list] [data-scroll-view='news']").first();
     await page
       .locator("[data-news-item]")
       .nth(ITEMS - 2)
       .waitFor({ state: "attached", timeout: 30_000 });
-    return await scroll.evaluate(
-      (element, step) =>
-        new Promise<number[]>((resolve) => {
-          const frames: number[] = [];
-          let last: number | null = null;
-          // Stop short of the end: the end asks for a further page, which is not what is measured.
-          const end = element.scrollHeight - element.clientHeight - 200;
-          const tick = (time: number): void => {
-            if (last !== null) frames.push(time - last);
-            last = time;
-            if (element.scrollTop >= end) {
-              resolve(frames);
+    const outcome = await within(
+      page.evaluate(
+        ({ step, items, stallFrames }) =>
+          new Promise<{ frames: number[]; stopped: string | null }>((resolve) => {
+            // The list that got the long answer: other channels' lists may be in the page too.
+            const element = [...document.querySelectorAll("[data-news-list] [data-scroll-view='news']")].find(
+              (view) => view.querySelectorAll("[data-news-item]").length >= items - 1,
+            );
+            if (element === undefined) {
+              resolve({ frames: [], stopped: `no list holds ${items} rows` });
               return;
             }
-            element.scrollTop = Math.min(end, element.scrollTop + step);
+            const frames: number[] = [];
+            let last: number | null = null;
+            let still = 0;
+            // Stop short of the end: the end asks for a further page, which is not what is measured.
+            const target = element.scrollHeight - element.clientHeight - 200;
+            const tick = (time: number): void => {
+              if (last !== null) frames.push(time - last);
+              last = time;
+              // Rows may settle shorter while scrolling (pictures arriving), moving the end up; a
+              // list replaced by a re-render, or one that no longer moves, ends the run instead of
+              // spinning forever.
+              const end = Math.min(target, element.scrollHeight - element.clientHeight - 200);
+              if (element.scrollTop >= end - 1) {
+                resolve({ frames, stopped: null });
+                return;
+              }
+              if (!element.isConnected) {
+                resolve({ frames, stopped: "the list left the page" });
+                return;
+              }
+              const before = element.scrollTop;
+              element.scrollTop = Math.min(end, before + step);
+              still = element.scrollTop > before ? 0 : still + 1;
+              if (still >= stallFrames) {
+                resolve({ frames, stopped: `the list stopped moving at ${before} of ${end} px` });
+                return;
+              }
+              requestAnimationFrame(tick);
+            };
             requestAnimationFrame(tick);
-          };
-          requestAnimationFrame(tick);
-        }),
-      STEP_PX,
+          }),
+        { step: STEP_PX, items: ITEMS, stallFrames: STALL_FRAMES },
+      ),
+      PAGE_TIMEOUT_MS,
+      "scrolling the long list",
     );
+    if (outcome.stopped !== null) throw new Error(`scrolling the long list failed: ${outcome.stopped}`);
+    return outcome.frames;
   } finally {
     await context.close();
   }

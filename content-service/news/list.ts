@@ -96,7 +96,9 @@ function photosetItem(site: NewsSite, place: ItemPlace, random: SeededRandom): N
 }
 
 function specialItem(site: NewsSite, place: ItemPlace, random: SeededRandom): NewsItemJson {
-  const specialID = SPECIAL_IDS[(place.channel + place.page) % SPECIAL_IDS.length] as string;
+  // Shifted so that the headline channel's first page opens the sixth special, the one long enough
+  // to scroll far; the other channels and pages still reach every special.
+  const specialID = SPECIAL_IDS[(place.channel + place.page + 4) % SPECIAL_IDS.length] as string;
   return {
     ...commonKeys(site, place, random),
     skipType: "special",

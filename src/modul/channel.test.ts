@@ -4,6 +4,7 @@ import { createNodeAssetBundle } from "../platform/asset_bundle_node";
 import { createNodeSqliteEngine } from "../platform/sqlite_node";
 import { ProviderForDB } from "../utils/provider_for_db";
 import { Channel, CHANNEL_ASSET, ChannelList, ChannelModel } from "./channel";
+import { capturePrinted } from "../test_console";
 
 async function openChannelTable(): Promise<void> {
   ProviderForDB.db = await createNodeSqliteEngine().openDatabase(":memory:", {
@@ -25,10 +26,7 @@ let printed: string[];
 
 beforeEach(async () => {
   await openChannelTable();
-  printed = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
-    printed.push(args.map(String).join(" "));
-  });
+  printed = capturePrinted();
 });
 
 afterEach(async () => {

@@ -19,6 +19,7 @@ import { createNodeFiles } from "../platform/files_node";
 import { Api } from "./api";
 import { ChapterFile } from "./book_chapter_cache";
 import { BookService } from "./book_service";
+import { capturePrinted } from "../test_console";
 
 let root: string;
 let printed: string[];
@@ -33,10 +34,7 @@ afterAll(() => {
 });
 beforeEach(() => {
   setFiles(createNodeFiles(root));
-  printed = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
-    printed.push(args.map(String).join(" "));
-  });
+  printed = capturePrinted();
 });
 afterEach(() => {
   vi.restoreAllMocks();

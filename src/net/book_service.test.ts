@@ -22,6 +22,7 @@ import { BookSearchResult } from "../modul/book/search/search_result";
 import { Api } from "./api";
 import { BookService, CHAPTER_BASE_URL, IMG_BASE_URL, newChapterClient } from "./book_service";
 import { SERVICE_TIMEOUT_MS } from "./net_utils";
+import { capturePrinted } from "../test_console";
 
 const origin = Api.BASE_BOOKE_URL;
 const BOOK = fixtureBookId(5);
@@ -45,10 +46,7 @@ async function arm(fault: Record<string, unknown>): Promise<void> {
 
 let printed: string[];
 beforeEach(() => {
-  printed = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
-    printed.push(args.map(String).join(" "));
-  });
+  printed = capturePrinted();
 });
 afterEach(() => {
   vi.restoreAllMocks();

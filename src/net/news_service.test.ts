@@ -10,6 +10,7 @@ import {
 } from "../../content-service/news/catalogue";
 import { galleryJson, PHOTO_SET_WITHOUT_ADDRESS } from "../../content-service/news/photos";
 import { DEFAULT_SEED, startContentService, type ContentService } from "../../content-service/server";
+import { capturePrinted } from "../test_console";
 
 // A content service of this file's own, so the faults armed here reach no other test. The news
 // host setting is pointed at it before the service module (and the models) are loaded.
@@ -61,10 +62,7 @@ let printed: string[];
 beforeEach(async () => {
   await fetch(`${origin}/__requests`, { method: "DELETE" });
   await fetch(`${origin}/__faults`, { method: "DELETE" });
-  printed = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
-    printed.push(args.map(String).join(" "));
-  });
+  printed = capturePrinted();
 });
 afterEach(() => {
   vi.restoreAllMocks();

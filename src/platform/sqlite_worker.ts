@@ -49,6 +49,30 @@ function describe(error: unknown): { name: string; message: string } {
   return { name, message };
 }
 
+/**
+ * Sets a new connection up for this VFS; runs before any other statement on it.
+ *
+ * A commit in the default rollback-journal mode opens, syncs and deletes a journal file and syncs
+ * the database, each an OPFS operation (a flush is an fsync on the phone), and every statement
+ * outside a transaction re-reads the file header because another connection might have written.
+ * The pool already holds its files exclusively for this worker, so:
+ * - `locking_mode = EXCLUSIVE` keeps the lock and the page cache from one statement to the next;
+ *   it also lets WAL keep its index in memory, as this VFS has no shared memory. It must come
+ *   first: a database already in WAL mode can't be read without it.
+ * - `journal_mode = WAL` makes a commit an append to the -wal file, and recovery on the next open
+ *   drops a commit that was cut short, so a failed write still leaves nothing half-written.
+ * - `synchronous = NORMAL` (safe in WAL mode) syncs at checkpoints instead of at every commit. A
+ *   committed write is in the file when the call returns, so it survives a reload or a crash of
+ *   the app; only a power cut may lose the last commits, never the database's consistency.
+ * Should WAL be refused, the connection stays in the rollback journal with full syncs.
+ */
+function configure(db: WasmDatabase): void {
+  db.exec("PRAGMA locking_mode = EXCLUSIVE");
+  const mode = db.selectValue("PRAGMA journal_mode = WAL");
+  if (mode === "wal") db.exec("PRAGMA synchronous = NORMAL");
+  else console.warn(`SQLite: journal mode stays ${JSON.stringify(mode)}: WAL was refused`);
+}
+
 const connections = new Map<number, WasmDatabase>();
 let nextConnection = 1;
 
@@ -64,6 +88,12 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
       case "open": {
         const { pool } = await openPool();
         const db = new pool.OpfsSAHPoolDb(request.path);
+        try {
+          configure(db);
+        } catch (error) {
+          db.close();
+          throw error;
+        }
         const connection = nextConnection++;
         connections.set(connection, db);
         return { id: request.id, ok: true, result: { connection } };

@@ -2,26 +2,9 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { PageController, PageView, type ScrollNotification } from "./page_view";
+import { stubPagerGlobals } from "../test_dom_stubs";
 
-// jsdom lacks the observers and matchMedia that embla needs to start. Without layout embla stays still
-// and the pager's position is driven by its controller alone.
-class NoopObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-}
-beforeAll(() => {
-  vi.stubGlobal("ResizeObserver", NoopObserver);
-  vi.stubGlobal("IntersectionObserver", NoopObserver);
-  vi.stubGlobal("matchMedia", (query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    addListener: () => {},
-    removeListener: () => {},
-  }));
-});
+beforeAll(stubPagerGlobals);
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -547,7 +547,14 @@ export function PageView(props: PageViewProps): ReactNode {
 
   useLayoutEffect(() => {
     if (emblaApi === undefined) return;
-    return position.attachEmbla(emblaApi);
+    // Marks the pager as taking drags from now on (browser tests wait for it before swiping).
+    const root = emblaApi.rootNode();
+    root.setAttribute("data-pager-ready", "");
+    const detach = position.attachEmbla(emblaApi);
+    return () => {
+      root.removeAttribute("data-pager-ready");
+      detach();
+    };
   }, [emblaApi, position]);
 
   useLayoutEffect(() => {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setSqliteEngine } from "../platform/sqlite_engine";
 import { createNodeSqliteEngine } from "../platform/sqlite_node";
 import { ProviderForDB } from "./provider_for_db";
+import { capturePrinted } from "../test_console";
 
 let dir: string;
 let printed: string[];
@@ -13,10 +14,7 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "vantio-provider-"));
   setSqliteEngine(createNodeSqliteEngine(dir));
   ProviderForDB.db = undefined;
-  printed = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
-    printed.push(args.map(String).join(" "));
-  });
+  printed = capturePrinted();
 });
 
 afterEach(async () => {

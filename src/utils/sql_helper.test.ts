@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createNodeSqliteEngine } from "../platform/sqlite_node";
 import { ProviderForDB } from "./provider_for_db";
 import { SqlHelper } from "./sql_helper";
+import { capturePrinted } from "../test_console";
 
 let printed: string[];
 
@@ -13,10 +14,7 @@ beforeEach(async () => {
       await db.execute("CREATE TABLE book (id INTEGER PRIMARY KEY, bookId TEXT, title TEXT, hasCp INTEGER)");
     },
   });
-  printed = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
-    printed.push(args.map(String).join(" "));
-  });
+  printed = capturePrinted();
 });
 
 afterEach(async () => {

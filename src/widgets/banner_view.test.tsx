@@ -5,26 +5,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import type { PageMetrics, ScrollDirection } from "../toolkit/page_view";
 import type { ViewHandle } from "../toolkit/view_state";
 import { BannerView, type BannerViewProps, type BannerViewState } from "./banner_view";
+import { stubPagerGlobals } from "../test_dom_stubs";
 
-// jsdom lacks the observers and matchMedia that embla needs; without layout the pager moves only
-// through its controller, which is how these tests drive it.
-class NoopObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-}
-beforeAll(() => {
-  vi.stubGlobal("ResizeObserver", NoopObserver);
-  vi.stubGlobal("IntersectionObserver", NoopObserver);
-  vi.stubGlobal("matchMedia", (query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    addListener: () => {},
-    removeListener: () => {},
-  }));
-});
+beforeAll(stubPagerGlobals);
 beforeEach(() => {
   vi.useFakeTimers();
 });

@@ -10,6 +10,7 @@ import { Navigator, PageRoute } from "../../toolkit/navigator";
 import { useBuildContext, type BuildContext, type ViewHandle } from "../../toolkit/view_state";
 import { ProviderForDB } from "../../utils/provider_for_db";
 import { ChannelPage, NO_STORAGE_TEXT, type ChannelPageState } from "./channel_page";
+import { capturePrinted } from "../../test_console";
 
 const ASSET = Array.from({ length: 10 }, (_, i) => ({ name: `频道${i}`, typeId: `T${i}` }));
 const names = (from: number, to: number) => ASSET.slice(from, to).map((c) => c.name);
@@ -26,7 +27,6 @@ function Grab(props: { into: (context: BuildContext) => void }): ReactNode {
 }
 
 let savedBundle: AssetBundle;
-let printed: string[];
 
 beforeEach(async () => {
   savedBundle = rootBundle();
@@ -37,10 +37,7 @@ beforeEach(async () => {
       await db.execute("CREATE TABLE channel (id INTEGER PRIMARY KEY, name TEXT, typeId TEXT)");
     },
   });
-  printed = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
-    printed.push(args.map(String).join(" "));
-  });
+  capturePrinted();
 });
 
 afterEach(async () => {

@@ -248,11 +248,13 @@ export function CustomPaint(props: { painter: CustomPainter; size?: Size }): Rea
   const size = props.size ?? { width: 0, height: 0 };
   const canvas = new SvgCanvas();
   props.painter.paint(canvas, size);
+  // A zero-size SVG is not rendered at all, so the element is at least one pixel square; what is
+  // drawn still overflows it unclipped, as on a zero-size box.
   return (
     <svg
       data-custom-paint=""
-      width={size.width}
-      height={size.height}
+      width={Math.max(size.width, 1)}
+      height={Math.max(size.height, 1)}
       overflow="visible"
       style={{ position: "absolute", left: 0, top: 0, overflow: "visible", pointerEvents: "none" }}
     >

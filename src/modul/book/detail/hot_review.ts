@@ -1,28 +1,9 @@
 import { JsonFields } from "../../json_fields";
 import type { JsonObject } from "../../../net/json_decode";
+import { PostAuthor } from "../post_author";
 
 /** The author of a review. */
-export class Author {
-  readonly _id: string | null;
-  /** Avatar path on the image server, as the service sent it. */
-  readonly avatar: string | null;
-  readonly nickname: string | null;
-  readonly activityAvatar: string | null;
-  readonly type: string | null;
-  /** The user's level. */
-  readonly lv: number | null;
-  readonly gender: string | null;
-
-  private constructor(f: JsonFields) {
-    this._id = f.text("_id");
-    this.avatar = f.text("avatar");
-    this.nickname = f.text("nickname");
-    this.activityAvatar = f.text("activityAvatar");
-    this.type = f.text("type");
-    this.lv = f.int("lv");
-    this.gender = f.text("gender");
-  }
-
+export class Author extends PostAuthor {
   static fromJson(this: void, json: JsonObject): Author {
     return new Author(new JsonFields(json, "hot_review.Author"));
   }

@@ -1,29 +1,15 @@
 import { JsonFields } from "../../json_fields";
 import type { JsonObject } from "../../../net/json_decode";
+import { PostAuthor } from "../post_author";
 
 /** The author of a post shown in full; unlike the list authors it also carries "created" and "id". */
-export class Author {
-  readonly _id: string | null;
-  /** Avatar path on the image server, as the service sent it. */
-  readonly avatar: string | null;
-  readonly nickname: string | null;
-  readonly activityAvatar: string | null;
-  readonly type: string | null;
-  /** The user's level. */
-  readonly lv: number | null;
-  readonly gender: string | null;
+export class Author extends PostAuthor {
   readonly created: string | null;
   /** Read apart from `_id`; the service may send either or both. */
   readonly id: string | null;
 
   private constructor(f: JsonFields) {
-    this._id = f.text("_id");
-    this.avatar = f.text("avatar");
-    this.nickname = f.text("nickname");
-    this.activityAvatar = f.text("activityAvatar");
-    this.type = f.text("type");
-    this.lv = f.int("lv");
-    this.gender = f.text("gender");
+    super(f);
     this.created = f.text("created");
     this.id = f.text("id");
   }

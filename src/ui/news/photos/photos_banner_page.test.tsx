@@ -1,31 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { createRef } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { PhotoSet } from "../../../modul/photo_set";
 import { decodeJson, type JsonObject } from "../../../net/json_decode";
 import { ManualFrameScheduler, setFrameScheduler } from "../../../toolkit/animation";
 import type { ViewHandle } from "../../../toolkit/view_state";
 import { clipPhotoSetId } from "./photo_sets_page";
 import { PhotosBannerPage, type PhotosBannerPageState } from "./photos_banner_page";
+import { stubPagerGlobals } from "../../../test_dom_stubs";
 
-class NoopObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-}
-beforeAll(() => {
-  vi.stubGlobal("ResizeObserver", NoopObserver);
-  vi.stubGlobal("IntersectionObserver", NoopObserver);
-  vi.stubGlobal("matchMedia", (query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    addListener: () => {},
-    removeListener: () => {},
-  }));
-});
+beforeAll(stubPagerGlobals);
 
 let frames: ManualFrameScheduler;
 let restore: () => void;
