@@ -52,17 +52,28 @@ function pageOnScreen(banner: Locator): Promise<number | null> {
   });
 }
 
-/** The page on screen while the last page reported is 1 (read at one moment), else null. */
-function pageAfterJump(banner: Locator): Promise<number | null> {
-  return banner.evaluate((root) => {
-    if (window.__widgetsProbe?.pages.auto.at(-1) !== 1) return null;
-    const left = root.getBoundingClientRect().left;
-    for (const element of root.querySelectorAll<HTMLElement>("[data-banner-page]")) {
-      if (Math.abs(element.getBoundingClientRect().left - left) < 1)
-        return Number(element.dataset.bannerPage);
-    }
-    return -1;
-  });
+/**
+ * Waits in the page for the automatic banner's next report of page 1 (the jump back from the copy
+ * of the first banner) and gives the pager's position on screen, in pages, in the first frame after it.
+ */
+function shownAfterNextJump(banner: Locator): Promise<number> {
+  return banner.evaluate(
+    (root) =>
+      new Promise<number>((resolve) => {
+        const log = window.__widgetsProbe!.pages.auto;
+        const start = log.length;
+        const frame = (): void => {
+          if (!log.slice(start).includes(1)) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          const first = root.querySelector<HTMLElement>("[data-banner-page='0']")!.getBoundingClientRect();
+          const left = root.getBoundingClientRect().left;
+          resolve(Math.round(((left - first.left) / first.width) * 1000) / 1000);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
 }
 
 async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
@@ -105,6 +116,8 @@ test("the banner wraps from the last banner through the copy of the first back t
   await openProbe(page);
   const banner = bannerOf(page, "auto");
   const n = BANNERS.length;
+  // Between the jump and the next turn the pager rests on the real first banner, not on its copy.
+  const shownAtJump = shownAfterNextJump(banner);
   // The turn after the last banner goes on to its copy (page n + 1), then the jump reports page 1.
   await expect
     .poll(async () => (await pagesLog(page, "auto")).slice(0, n + 1), { timeout: 20_000 })
@@ -113,9 +126,7 @@ test("the banner wraps from the last banner through the copy of the first back t
   await expect
     .poll(async () => (await pagesLog(page, "auto")).slice(0, 2 * (n + 1)), { timeout: 20_000 })
     .toEqual([2, 3, 4, 1, 2, 3, 4, 1]);
-  // Between the jump and the next turn the pager rests on the real first banner, not on its copy.
-  const t0 = Date.now();
-  await expect.poll(async () => { const r = await banner.evaluate((root) => { const left = root.getBoundingClientRect().left; return [window.__widgetsProbe?.pages.auto.at(-1), [...root.querySelectorAll<HTMLElement>("[data-banner-page]")].map(e => Math.round(e.getBoundingClientRect().left - left))]; }); console.log(Date.now()-t0, JSON.stringify(r)); return r; }, { timeout: 6_000, intervals: [50] }).toBe(1);
+  expect(await shownAtJump).toBe(1);
   await expect(caption(banner)).toHaveText(BANNERS[0].caption);
 });
 
@@ -146,9 +157,17 @@ test("a finger on the banner stops its timer while held, and the turns resume on
   expect((await snapshot(page, "auto")).timerPending).toBe(false);
 
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await expect.poll(() => snapshot(page, "auto")).toMatchObject({ held: false, userScrollCount: 0 });
-  const rest = await snapshot(page, "auto");
-  const atRest = (await pagesLog(page, "auto")).length;
+  // Read the rest state and the log together, well before the re-armed timer fires.
+  const restState = () =>
+    page.evaluate(() => ({
+      state: window.__widgetsProbe!.banner("auto")!,
+      logged: window.__widgetsProbe!.pages.auto.length,
+    }));
+  await expect
+    .poll(async () => (await restState()).state, { intervals: [50] })
+    .toMatchObject({ held: false, userScrollCount: 0 });
+  const { state: rest, logged: atRest } = await restState();
+  expect(rest.timerPending).toBe(true);
   // The drag came to rest on a real banner; the timer then turns on to the next page by itself.
   expect(rest.currentPage).toBeGreaterThanOrEqual(1);
   expect(rest.currentPage).toBeLessThanOrEqual(BANNERS.length);

@@ -327,7 +327,8 @@ class PagePosition {
       curve,
       (page) => {
         this.setPage(page);
-        this.moveEmbla(page, false);
+        // A listener told of this page may have jumped elsewhere: embla must stay where it put the pager.
+        if (this.animation === animation) this.moveEmbla(page, false);
       },
       () => {
         if (this.animation === animation) this.animation = null;
