@@ -1,4 +1,5 @@
-import type { CDPSession, Page } from "@playwright/test";
+import type { CDPSession, Locator, Page } from "@playwright/test";
+import { expect } from "./fixtures";
 
 // Steps shared by the browser tests of the news screens that a reader reaches from the first channel.
 
@@ -9,13 +10,33 @@ export async function firstChannelId(page: Page): Promise<string> {
   return channels[0]!.typeId;
 }
 
-/** Opens the app and skips the countdown splash by tapping its circle. */
+export const title = (page: Page) => page.locator("[data-app-bar-title]");
+export const tabs = (page: Page) => page.locator("[data-tab-bar] [role=tab]");
+
+/**
+ * Opens the app, skips the countdown splash by tapping its circle, and waits for the news tabs,
+ * which come once the chosen channels are read from the database.
+ */
 export async function openNews(page: Page): Promise<void> {
   await page.goto("/");
   await page
-    .getByText(/倒计时/)
-    .first()
-    .click();
+    .locator("[data-down-time]")
+    .click({ timeout: 10_000 })
+    .catch(() => undefined);
+  await expect(title(page)).toHaveText("墨川网", { timeout: 15_000 });
+  await expect(tabs(page)).toHaveCount(6);
+}
+
+/**
+ * The news list of the selected tab. Kept-alive lists of the other tabs stay laid out beside it,
+ * outside the viewport, so the list is found through the tab page of the selected tab.
+ */
+export async function shownList(page: Page): Promise<Locator> {
+  await expect(page.locator("[data-tab-bar] [role=tab][aria-selected='true']")).toHaveCount(1);
+  const index = await tabs(page).evaluateAll((all) =>
+    all.findIndex((tab) => tab.getAttribute("aria-selected") === "true"),
+  );
+  return page.locator(`[data-page-index='${index}'] [data-news-list]`).first();
 }
 
 /** A finger drag through the browser's own touch input, so the page scrolls or swipes natively as on a phone. */

@@ -1,30 +1,9 @@
-import type { CDPSession, Locator, Page } from "@playwright/test";
+import type { CDPSession, Locator } from "@playwright/test";
 import { errorLines, expect, test } from "./fixtures";
+import { openNews, shownList, tabs, touchDrag } from "./news_helpers";
 
-const title = (page: Page) => page.locator("[data-app-bar-title]");
-const tabs = (page: Page) => page.locator("[data-tab-bar] [role=tab]");
-/**
- * The news list of the selected tab. Kept-alive lists of the other tabs stay laid out beside it,
- * outside the viewport, so the list is found through the tab page of the selected tab.
- */
-async function shownList(page: Page): Promise<Locator> {
-  await expect(page.locator("[data-tab-bar] [role=tab][aria-selected='true']")).toHaveCount(1);
-  const index = await tabs(page).evaluateAll((all) =>
-    all.findIndex((tab) => tab.getAttribute("aria-selected") === "true"),
-  );
-  return page.locator(`[data-page-index='${index}'] [data-news-list]`).first();
-}
 const listScroll = (list: Locator) => list.locator("[data-scroll-view='news']");
 const rows = (list: Locator) => list.locator("[data-news-item]");
-
-async function openNews(page: Page): Promise<void> {
-  await page.goto("/");
-  // The white circle at the splash's top right skips the countdown.
-  const skip = page.locator("[data-down-time]");
-  await skip.click({ timeout: 10_000 }).catch(() => undefined);
-  await expect(title(page)).toHaveText("墨川网", { timeout: 15_000 });
-  await expect(tabs(page)).toHaveCount(6);
-}
 
 /** Scrolls the shown list to its very end, as a fling to the bottom would. */
 async function scrollToEnd(list: Locator): Promise<void> {
@@ -44,11 +23,7 @@ async function pullToRefresh(cdp: CDPSession, list: Locator): Promise<void> {
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 40;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + i * 25 }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await touchDrag(cdp, { x, y }, { x, y: y + 12 * 25 }, 12);
 }
 
 async function clearRequests(origin: string): Promise<void> {

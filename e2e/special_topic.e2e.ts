@@ -1,31 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { errorLines, expect, test } from "./fixtures";
+import { openNews, shownList, tabs } from "./news_helpers";
 
-const title = (page: Page) => page.locator("[data-app-bar-title]");
-const tabs = (page: Page) => page.locator("[data-tab-bar] [role=tab]");
-/**
- * The news list of the selected tab. Kept-alive lists of the other tabs stay laid out beside it,
- * outside the viewport, so the list is found through the tab page of the selected tab.
- */
-async function shownList(page: Page): Promise<Locator> {
-  await expect(page.locator("[data-tab-bar] [role=tab][aria-selected='true']")).toHaveCount(1);
-  const index = await tabs(page).evaluateAll((all) =>
-    all.findIndex((tab) => tab.getAttribute("aria-selected") === "true"),
-  );
-  return page.locator(`[data-page-index='${index}'] [data-news-list]`).first();
-}
 const specialRoute = (page: Page) => page.locator("[data-route='SpecialNewsDetailPage']").last();
-
-async function openNews(page: Page): Promise<void> {
-  await page.goto("/");
-  await page
-    .locator("[data-down-time]")
-    .click({ timeout: 10_000 })
-    .catch(() => undefined);
-  await expect(title(page)).toHaveText("墨川网", { timeout: 15_000 });
-  // The tabs come once the chosen channels are read from the database.
-  await expect(tabs(page)).toHaveCount(6);
-}
 
 /** The first special-topic row of any news tab, paging a list a few times if need be. */
 async function findSpecialRow(page: Page): Promise<Locator> {
