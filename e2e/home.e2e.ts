@@ -102,3 +102,27 @@ test("the drawer shows the site's account header", async ({ page }) => {
   await expect(header).toHaveCount(0);
   await expect(title(page)).toHaveText("墨川网");
 });
+
+test("the browser's back closes the open drawer and leaves the home screen where it is", async ({ page }) => {
+  await openHome(page);
+  const header = page.locator("[data-account-header]");
+  const historyIndex = () =>
+    page.evaluate(() => (history.state as { vantioIndex?: number } | null)?.vantioIndex);
+
+  await page.getByRole("button", { name: "menu" }).click();
+  await expect(header).toBeVisible();
+  await expect.poll(historyIndex).toBe(1);
+  await page.goBack();
+  await expect(header).toHaveCount(0);
+  await expect(title(page)).toHaveText("墨川网");
+  await expect(tabs(page)).toHaveText(firstSix);
+  await expect.poll(historyIndex).toBe(0);
+
+  // Closed without the back button: its history entry goes too, so the next back isn't swallowed.
+  await page.getByRole("button", { name: "menu" }).click();
+  await expect(header).toBeVisible();
+  await expect.poll(historyIndex).toBe(1);
+  await page.keyboard.press("Escape");
+  await expect(header).toHaveCount(0);
+  await expect.poll(historyIndex).toBe(0);
+});

@@ -69,6 +69,9 @@ test("the banner row cycles its galleries with captions and dots, and a tap open
   await expect(banner).toBeVisible();
   // The pictures come once every gallery of the banner has arrived.
   await expect(banner.locator("[data-banner-item='picture']").first()).toBeAttached();
+  // Each picture is stretched over its whole page.
+  const picture = banner.locator("[data-banner-item='picture'] [data-fade-image]").first();
+  await expect.poll(async () => (await picture.boundingBox())?.height).toBe(200);
   const caption = banner.locator("[data-banner-caption]");
   await expect(caption).not.toHaveText("");
   const first = await caption.textContent();

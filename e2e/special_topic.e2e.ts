@@ -48,6 +48,9 @@ test("a special-topic row opens its topic with header, chips and open sections",
   const header = special.locator("[data-collapsing-header]");
   await expect(header).toHaveAttribute("data-header-height", "200");
   await expect(special.locator("[data-header-title]")).not.toHaveText("");
+  // The banner picture covers the whole expanded header, whatever the screen's width.
+  const headerPicture = header.locator("[data-fade-image]").first();
+  await expect.poll(async () => (await headerPicture.boundingBox())?.height).toBe(200);
   await expect(special.getByText("导语")).toBeVisible();
 
   const sections = special.locator("[data-topic-section]");

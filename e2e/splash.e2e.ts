@@ -37,6 +37,24 @@ test("a first start creates the database and a reload only opens it", async ({ p
   expect(errorLines(consoleLines)).toEqual([]);
 });
 
+test("a second tab cannot open the database: it prints the error and shows the splash all the same", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await expect(countdown(page)).toHaveText("倒计时:5");
+  const second = await context.newPage();
+  const lines: string[] = [];
+  second.on("console", (message) => lines.push(`${message.type()}: ${message.text()}`));
+  await second.goto("/");
+  await expect.poll(() => databaseLines(lines).length).toBe(2);
+  const [pathLine, errorLine] = databaseLines(lines);
+  expect(pathLine).toMatch(/^DatabasePath:.+Vantio\.db$/);
+  expect(errorLine).toMatch(/^DatabaseError:.*another tab/);
+  await expect(countdown(second)).toHaveText(/^倒计时:\d$/);
+  await second.close();
+});
+
 test("the splash counts down with the bars hidden, then the home screen comes with the bars shown", async ({
   page,
   consoleLines,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ChapterEvent } from "./chapter_event";
+import { ChapterEvent } from "./book_download_event";
 import { EventBus, eventBus } from "./event_bus";
 
 class OtherEvent {

@@ -12,7 +12,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SHORT_CHAPTER_BODY } from "../../content-service/book/catalogue";
 import { fixtureBookId } from "../../content-service/book/fixtures";
-import type { ChapterEvent } from "../event/chapter_event";
+import type { ChapterEvent } from "../event/book_download_event";
 import type { Chapters } from "../modul/book/read/chapters";
 import { capacitorFiles, files, setFiles, type Files } from "../platform/files";
 import { createNodeFiles } from "../platform/files_node";
@@ -186,6 +186,18 @@ describe("downloadChapter", () => {
     await service.downloadChapter(collector(), single, toc, -1, 1);
     expect(readFileSync(chapterPath(single, 0), "utf8")).toBe(`${toc[0]?.title}|${SHORT_CHAPTER_BODY}`);
     expect(await service.loadChapterFile(single, 0)).toBe("");
+  });
+
+  it("overwrites a chapter's existing short file, examining its path once", async () => {
+    const toc = await tocOf(BOOK);
+    put(BOOK, 5, "短");
+    const bus = collector();
+    await service.downloadChapter(bus, BOOK, toc, 4, 1);
+    expect(bus.events).toEqual([`正在缓存：${toc[5]?.title}`, "缓存完成!"]);
+    expect(readFileSync(chapterPath(BOOK, 5), "utf8").startsWith(`${toc[5]?.title}|`)).toBe(true);
+    expect(printed.filter((line) => line.startsWith("chapterpath:"))).toEqual([
+      "chapterpath:" + chapterPath(BOOK, 5),
+    ]);
   });
 
   it("ends with one failure event when the third of ten chapters fails, keeping the files before it", async () => {

@@ -2,7 +2,7 @@
 // holding the chapter title, "|" and the chapter text. A file of 50 bytes or fewer counts as no
 // cache. The download writes each file aside and moves it into place, so a file cut short by a
 // crash never counts as cached.
-import { ChapterEvent } from "../event/chapter_event";
+import { ChapterEvent } from "../event/book_download_event";
 import { ChapterBody } from "../modul/book/read/chapter_body";
 import type { Chapters } from "../modul/book/read/chapters";
 import { files } from "../platform/files";
@@ -78,6 +78,14 @@ export class BookChapterCache {
   }
 
   async getChapterFile(bookId: string, index: number): Promise<ChapterFileMap | null> {
+    return (await this.examine(bookId, index)).map;
+  }
+
+  /** The file map of `getChapterFile`, with the path it examined (a short file has no entry in the map). */
+  private async examine(
+    bookId: string,
+    index: number,
+  ): Promise<{ path: string; map: ChapterFileMap | null }> {
     const map: ChapterFileMap = new Map();
     const path = await this.getChapterPath(bookId, index);
     try {
@@ -89,10 +97,10 @@ export class BookChapterCache {
         await fs.createFile(path);
         map.set(0, new ChapterFile(path));
       }
-      return map;
+      return { path, map };
     } catch (error) {
       console.log(errorText(error));
-      return null;
+      return { path, map: null };
     }
   }
 
@@ -126,7 +134,7 @@ export class BookChapterCache {
       const title = entry?.title ?? "";
       try {
         if (entry === null) throw new Error(`chapter ${n} has no entry in the table of contents`);
-        const map = await this.getChapterFile(bookId, n);
+        const { path, map } = await this.examine(bookId, n);
         if (map === null) throw new Error(`the cache file of chapter ${n} cannot be examined`);
         const cached = map.get(1);
         if (cached) {
@@ -134,7 +142,8 @@ export class BookChapterCache {
           bus.fire(new ChapterEvent(cachedText(title)));
           continue;
         }
-        const target = map.get(0)?.path ?? (await this.getChapterPath(bookId, n));
+        // A new empty file, or the short file found at the chapter's path: either is overwritten.
+        const target = map.get(0)?.path ?? path;
         const encoded = this.service.encode(entry.link);
         if (encoded === null) throw new Error(`the link of chapter ${n} cannot be encoded`);
         const response = await client.get(CHAPTER_BASE_URL + encoded);

@@ -180,9 +180,11 @@ describe("BookService requests", () => {
     const id = fixtureBookId(71);
     await arm({ path: `/book/${id}`, status: 404, body: '{"error":"gone"}' });
     expect(await new BookService().getBookDetail(id)).toBeNull();
+    // Plain lines, nothing added: the body, the headers, the request options.
     expect(printed).toHaveLength(3);
-    expect(printed[0]).toContain("gone");
-    expect(printed[2]).toContain(`/book/${id}`);
+    expect(printed[0]).toBe('{"error":"gone"}');
+    expect(JSON.parse(printed[1] ?? "")).toMatchObject({ "content-type": expect.stringContaining("json") });
+    expect(JSON.parse(printed[2] ?? "")).toMatchObject({ method: "GET", path: `/book/${id}` });
   });
 
   it.each([

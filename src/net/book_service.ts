@@ -1,6 +1,6 @@
 // The book service's client: every request of the books section, the two text codings of its
 // addresses, and (through ./book_chapter_cache) the chapter cache files and the chapter download.
-import type { ChapterEvent } from "../event/chapter_event";
+import type { ChapterEvent } from "../event/book_download_event";
 import { JsonFields } from "../modul/json_fields";
 import { BookCategory } from "../modul/book/book_category";
 import { BookCommunity } from "../modul/book/book_community";
@@ -22,7 +22,7 @@ import { AutoComplete } from "../modul/book/search/auto_complete";
 import { HotKeyWord } from "../modul/book/search/hot_key_word";
 import { BookSearchResult } from "../modul/book/search/search_result";
 import { BookChapterCache, type ChapterFileMap } from "./book_chapter_cache";
-import { HttpClient, HttpClientError, printTransportError, type Query } from "./http_client";
+import { HttpClient, HttpClientError, encodeJsonBody, redactHeaders, type Query } from "./http_client";
 import type { JsonObject, JsonValue } from "./json_decode";
 import { NetUtils, SERVICE_TIMEOUT_MS } from "./net_utils";
 import { BOOK_CHAPTER_HOST_SETTING, BOOK_IMG_HOST_SETTING } from "./settings";
@@ -62,6 +62,18 @@ export function pathSegment(id: string | null | undefined, what: string): string
   return encodeURIComponent(id);
 }
 
+/** One printed line for a value: a text as it stands, anything else as JSON. */
+function printable(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (value instanceof Uint8Array) return `<${value.byteLength} bytes>`;
+  if (value === undefined) return "undefined";
+  try {
+    return encodeJsonBody(value);
+  } catch {
+    return "<not printable as JSON>";
+  }
+}
+
 const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
 const utf8 = new TextEncoder();
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
@@ -90,9 +102,21 @@ export class BookService {
     }
   }
 
-  /** Prints the client's error: with an answer, its body, headers and request options; else the options and message. */
+  /**
+   * Prints the client's error as plain lines with no words added: with an answer, its body, its
+   * headers and the request's options; without one, the request's options and the message.
+   */
   printError(error: HttpClientError): void {
-    printTransportError(error);
+    const options = error.requestOptions;
+    const optionsLine = printable({ ...options, headers: redactHeaders(options.headers) });
+    if (error.response) {
+      console.log(printable(error.response.data));
+      console.log(printable(redactHeaders(error.response.headers)));
+      console.log(optionsLine);
+    } else {
+      console.log(optionsLine);
+      console.log(error.message);
+    }
   }
 
   // --- categories, rankings, shelf --------------------------------------------------------

@@ -43,13 +43,12 @@ export function Scaffold(props: ScaffoldProps): ReactNode {
   );
   const route = ModalRoute.maybeOf(context);
 
-  // While the drawer is open a back press closes it and leaves the route where it is.
+  // While the drawer is open a back press closes it and leaves the route where it is. As a local
+  // history entry it also gives the browser a history entry to go back from, even on a frame's
+  // only route; closing the drawer any other way takes the entry away again.
   useEffect(() => {
     if (!drawerOpen || route === undefined) return;
-    return route.addScopedWillPopCallback(() => {
-      setDrawerOpen(false);
-      return false;
-    });
+    return route.addLocalHistoryEntry(() => setDrawerOpen(false));
   }, [drawerOpen, route]);
 
   return (

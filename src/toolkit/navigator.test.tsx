@@ -6,6 +6,7 @@ import type { BackButton } from "../platform/back_button";
 import { ManualFrameScheduler, setFrameScheduler, type Animation } from "./animation";
 import { AppFrame } from "./app_frame";
 import { backDispatcher } from "./back_dispatcher";
+import { Scaffold, scaffoldKey, type ScaffoldHandle } from "./drawer";
 import { Navigator, PageRoute, WillPop, type NavigatorState } from "./navigator";
 import { createView, useBuildContext, ViewState } from "./view_state";
 
@@ -369,5 +370,42 @@ describe("back presses", () => {
       await Promise.resolve();
     });
     expect(nav().routes.length).toBe(1);
+  });
+
+  it("close an open drawer on a frame's only route, which holds one step of the back stack", async () => {
+    const held: { scaffold: ScaffoldHandle | null } = { scaffold: null };
+    function Probe(props: { into: (s: ScaffoldHandle) => void }): ReactNode {
+      props.into(scaffoldKey.of(useBuildContext()));
+      return null;
+    }
+    render(
+      <AppFrame
+        home={<Scaffold body={<Probe into={(s) => (held.scaffold = s)} />} drawer={<p>drawer</p>} />}
+      />,
+    );
+    const flush = () => act(async () => await Promise.resolve());
+    const drawer = () => held.scaffold;
+
+    act(() => drawer()?.openDrawer());
+    await flush();
+    expect(back.depths.at(-1)).toBe(1);
+    await act(async () => {
+      expect(await backDispatcher.handleBack()).toBe(true);
+    });
+    expect(drawer()?.isDrawerOpen).toBe(false);
+    expect(back.depths.at(-1)).toBe(0);
+    expect(back.exits).toBe(0);
+
+    // Closed without a back press: the step goes away, so no stale entry is left behind.
+    act(() => drawer()?.openDrawer());
+    await flush();
+    expect(back.depths.at(-1)).toBe(1);
+    act(() => drawer()?.closeDrawer());
+    await flush();
+    expect(back.depths.at(-1)).toBe(0);
+    await act(async () => {
+      expect(await backDispatcher.handleBack()).toBe(false);
+    });
+    expect(back.exits).toBe(1);
   });
 });

@@ -156,6 +156,11 @@ export class NavigatorState implements RouteHost, BackTarget {
     this.changed();
   }
 
+  /** @internal */
+  _routeHistoryChanged(route: Route<unknown>): void {
+    if (route.isActive) this.changed();
+  }
+
   /** The drawn routes, bottom first, with what each may show and take. */
   layers(): RouteLayerInfo[] {
     const top = this._routes[this._routes.length - 1];
@@ -178,7 +183,8 @@ export class NavigatorState implements RouteHost, BackTarget {
     return this.hostRoute.isCurrent && (this.parent?.isReachable() ?? true);
   }
   poppableCount(): number {
-    return this._routes.length - 1;
+    // Each route below the top takes one press, and each open drawer (local history entry) one more.
+    return this._routes.reduce((n, r) => n + r.localHistoryCount, this._routes.length - 1);
   }
 
   /** Calls `listener` after every change of the stack or of a route's status. */

@@ -39,6 +39,8 @@ export interface RouteHost {
   readonly routes: readonly Route<unknown>[];
   /** Notified when the route's animation status changes. */
   _routeStatusChanged(route: Route<unknown>, status: AnimationStatus): void;
+  /** Notified when the route's local history entries change (the platform's back stack follows). */
+  _routeHistoryChanged(route: Route<unknown>): void;
 }
 
 export interface RouteOptions {
@@ -73,6 +75,8 @@ export abstract class Route<T = unknown> {
   private _navigator: RouteHost | null = null;
   private _controller: AnimationController | null = null;
   private readonly willPopCallbacks: WillPopCallback[] = [];
+  /** Things open on the page that a back press closes first, the latest last. */
+  private readonly localHistory: (() => void)[] = [];
   private readonly listeners = new Set<RouteListener>();
   private _disposed = false;
 
@@ -135,8 +139,41 @@ export abstract class Route<T = unknown> {
     };
   }
 
-  /** Asks the will-pop callbacks, the latest first; the bottom route bubbles to the frame outside. */
+  /**
+   * Opens a step of back history inside the route (an open drawer): the next back press closes it
+   * with `onRemove` and leaves the route, and the step counts in the platform's back stack (a
+   * history entry in a browser). The returned remover takes the step away without `onRemove`, for
+   * when the thing closes by other means.
+   */
+  addLocalHistoryEntry(onRemove: () => void): () => void {
+    // A wrapper of our own, so the same function given twice makes two steps.
+    const entry = (): void => onRemove();
+    this.localHistory.push(entry);
+    this._navigator?._routeHistoryChanged(this);
+    return () => {
+      const at = this.localHistory.indexOf(entry);
+      if (at < 0) return;
+      this.localHistory.splice(at, 1);
+      this._navigator?._routeHistoryChanged(this);
+    };
+  }
+
+  /** How many back presses the route takes for its local history entries. */
+  get localHistoryCount(): number {
+    return this.localHistory.length;
+  }
+
+  /**
+   * Closes the latest local history entry first; else asks the will-pop callbacks, the latest
+   * first; the bottom route bubbles to the frame outside.
+   */
   async willPop(): Promise<RoutePopDisposition> {
+    const entry = this.localHistory.pop();
+    if (entry !== undefined) {
+      this._navigator?._routeHistoryChanged(this);
+      entry();
+      return "doNotPop";
+    }
     for (const callback of [...this.willPopCallbacks].reverse()) {
       if (!(await callback())) return "doNotPop";
     }

@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import { ChapterEvent } from "../../../src/event/chapter_event";
+import { ChapterEvent } from "../../../src/event/book_download_event";
 import { eventBus } from "../../../src/event/event_bus";
 import { DOWNLOAD_DONE, failedText } from "../../../src/net/book_chapter_cache";
 import { BookService } from "../../../src/net/book_service";

@@ -474,6 +474,10 @@ describe("BookMark", () => {
     expect(BookMark.fromJson(json)).toEqual(mark);
   });
 
+  it.each(["[]", '"第1章"', "3", "null"])("refuses the stored text %s, which is no object", (text) => {
+    expect(() => BookMark.fromJson(decodeJson(text) as JsonObject)).toThrow(JsonFormatError);
+  });
+
   it("reads a stored mark without bookId with a null book id", () => {
     expect(BookMark.fromJson(decoded(f.bookMarkJson(2))).bookId).toBeNull();
   });

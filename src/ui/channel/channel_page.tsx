@@ -118,7 +118,9 @@ export class ChannelPageState extends ViewState {
       this.moreChannels.splice(at, 1);
       this.selectChannels.push(channel);
     });
-    void this.storeChannel(channel, at);
+    void this.storeChannel(channel, at).catch((error: unknown) => {
+      console.log(`channel store failed (${String(channel.typeId)}): ${String(error)}`);
+    });
   }
 
   /**

@@ -32,8 +32,9 @@ export class BookMark {
     return json;
   }
 
+  /** Fails on a stored text that decoded to something other than an object (a list, a number). */
   static fromJson(this: void, json: JsonObject): BookMark {
-    const f = new JsonFields(json, "BookMark");
+    const f = JsonFields.of(json, "BookMark");
     return new BookMark(f.text("title"), f.int("chapter"), f.int("index"), f.text("bookId"));
   }
 }

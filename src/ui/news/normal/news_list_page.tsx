@@ -20,6 +20,9 @@ export interface NewsListPageProps {
   channelId: string;
 }
 
+/** Height of the banner row. */
+const BANNER_HEIGHT = 200;
+
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
@@ -121,7 +124,12 @@ export class NewsListPageState extends ViewState<NewsListPageProps> {
       };
       return (
         <div key={i} data-banner-item="picture" onClick={open} style={{ width: "100%", height: "100%" }}>
-          {ImageUtils.showFadeImage(webAddressOrNull(this.bannerImageUrls[i]), "fill")}
+          {/* Stretched over the whole page, whatever the picture's proportions. */}
+          {ImageUtils.showFadeImageForHeight(
+            webAddressOrNull(this.bannerImageUrls[i]),
+            BANNER_HEIGHT,
+            "fill",
+          )}
         </div>
       );
     });
@@ -133,7 +141,7 @@ export class NewsListPageState extends ViewState<NewsListPageProps> {
       <BannerView
         banners={this._buildBannerView(ads)}
         intervalDuration={5000}
-        height={200}
+        height={BANNER_HEIGHT}
         itemTextInfo={(i) => ads[mod(i - 1, n)]?.title ?? null}
       />
     );

@@ -220,7 +220,11 @@ export class SpecialNewsDetailPageState extends ViewState<SpecialNewsDetailPageP
         </ScrollView>
         <CollapsingHeader
           controller={this.scrollController}
-          background={ImageUtils.showFadeImage(webAddressOrNull(info?.bigBanner), "cover")}
+          background={ImageUtils.showFadeImageForHeight(
+            webAddressOrNull(info?.bigBanner),
+            EXPANDED_HEIGHT,
+            "cover",
+          )}
           title={info?.sname ?? ""}
           onBack={this._back}
         />
