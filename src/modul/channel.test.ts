@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { decodeJson } from "../net/json_decode";
 import { createNodeAssetBundle } from "../platform/asset_bundle_node";
-import { createNodeSqliteEngine } from "../platform/sqlite_node";
 import { ProviderForDB } from "../utils/provider_for_db";
 import { Channel, CHANNEL_ASSET, ChannelList, ChannelModel } from "./channel";
 import { capturePrinted } from "../test_console";
-
-async function openChannelTable(): Promise<void> {
-  ProviderForDB.db = await createNodeSqliteEngine().openDatabase(":memory:", {
-    version: 4,
-    onCreate: async (db) => {
-      await db.execute("CREATE TABLE channel (id INTEGER PRIMARY KEY, name TEXT, typeId TEXT)");
-    },
-  });
-}
+import { openChannelTable } from "../test_database";
 
 function tenChannels(): Channel[] {
   return ChannelList.fromJson(Array.from({ length: 10 }, (_, i) => ({ name: `频道${i}`, typeId: `T${i}` })))

@@ -6,7 +6,7 @@ import { sqliteEngine } from "../platform/sqlite_engine";
 const DATABASE_NAME = "Vantio.db";
 const DATABASE_VERSION = 4;
 
-const CREATE_CHANNEL = "CREATE TABLE channel (id INTEGER PRIMARY KEY, name TEXT, typeId TEXT)";
+export const CREATE_CHANNEL = "CREATE TABLE channel (id INTEGER PRIMARY KEY, name TEXT, typeId TEXT)";
 // The blanks around the commas are as the table has always been made.
 const CREATE_BOOK =
   "CREATE TABLE book (id INTEGER PRIMARY KEY, bookId TEXT, cover TEXT,author TEXT,majorCate TEXT,title TEXT,shortIntro TEXT,contentType TEXT,allowMonthly INTEGER ,hasCp INTEGER ,latelyFollower INTEGER ,retentionRatio REAL ,updated TEXT,chaptersCount INTEGER ,lastChapter TEXT)";

@@ -4,13 +4,13 @@ import { createRef, useEffect, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Channel, ChannelModel } from "../../modul/channel";
 import { rootBundle, setAssetBundle, type AssetBundle } from "../../platform/asset_bundle";
-import { createNodeSqliteEngine } from "../../platform/sqlite_node";
 import { AppFrame } from "../../toolkit/app_frame";
 import { Navigator, PageRoute } from "../../toolkit/navigator";
 import { useBuildContext, type BuildContext, type ViewHandle } from "../../toolkit/view_state";
 import { ProviderForDB } from "../../utils/provider_for_db";
 import { ChannelPage, NO_STORAGE_TEXT, type ChannelPageState } from "./channel_page";
 import { capturePrinted } from "../../test_console";
+import { openChannelTable } from "../../test_database";
 
 const ASSET = Array.from({ length: 10 }, (_, i) => ({ name: `频道${i}`, typeId: `T${i}` }));
 const names = (from: number, to: number) => ASSET.slice(from, to).map((c) => c.name);
@@ -31,12 +31,7 @@ let savedBundle: AssetBundle;
 beforeEach(async () => {
   savedBundle = rootBundle();
   setAssetBundle({ loadString: () => Promise.resolve(JSON.stringify(ASSET)) });
-  ProviderForDB.db = await createNodeSqliteEngine().openDatabase(":memory:", {
-    version: 4,
-    onCreate: async (db) => {
-      await db.execute("CREATE TABLE channel (id INTEGER PRIMARY KEY, name TEXT, typeId TEXT)");
-    },
-  });
+  await openChannelTable();
   capturePrinted();
 });
 

@@ -4,12 +4,12 @@ import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Channel, ChannelModel } from "../../modul/channel";
 import { rootBundle, setAssetBundle, type AssetBundle } from "../../platform/asset_bundle";
-import { createNodeSqliteEngine } from "../../platform/sqlite_node";
 import { AppFrame } from "../../toolkit/app_frame";
 import { backDispatcher } from "../../toolkit/back_dispatcher";
 import type { ViewHandle } from "../../toolkit/view_state";
 import { ProviderForDB } from "../../utils/provider_for_db";
 import { HomePage, type HomePageState } from "./home_page";
+import { openChannelTable } from "../../test_database";
 
 const ASSET = Array.from({ length: 10 }, (_, i) => ({ name: `频道${i}`, typeId: `T${i}` }));
 
@@ -18,12 +18,7 @@ let savedBundle: AssetBundle;
 beforeEach(async () => {
   savedBundle = rootBundle();
   setAssetBundle({ loadString: () => Promise.resolve(JSON.stringify(ASSET)) });
-  ProviderForDB.db = await createNodeSqliteEngine().openDatabase(":memory:", {
-    version: 4,
-    onCreate: async (db) => {
-      await db.execute("CREATE TABLE channel (id INTEGER PRIMARY KEY, name TEXT, typeId TEXT)");
-    },
-  });
+  await openChannelTable();
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
