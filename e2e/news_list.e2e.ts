@@ -1,4 +1,5 @@
 import type { CDPSession, Locator } from "@playwright/test";
+import { LONG_SOURCE } from "../content-service/news/list";
 import { errorLines, expect, test } from "./fixtures";
 import { openNews, shownList, tabs, touchDrag } from "./news_helpers";
 
@@ -233,4 +234,34 @@ test("a failed refresh keeps the list and appends nothing twice", async ({
   const pages = (await listRequests(services.news)).filter((r) => r.id === channel).map((r) => r.pagenum);
   // Page 3 after the failed refresh, not page 2 a second time.
   expect(pages).toEqual([1, 2, 1, 3]);
+});
+
+test("a long source line wraps below a standard row's title, which keeps its two lines", async ({ page }) => {
+  await openNews(page);
+  const list = await shownList(page);
+  const row = rows(list).filter({ hasText: LONG_SOURCE }).first();
+  await expect(row).toBeVisible();
+  const boxes = await row.locator("[data-news-row='standard']").evaluate((standard) => {
+    const title = standard.querySelector<HTMLElement>("[data-news-title]")!;
+    const source = standard.querySelector<HTMLElement>("[data-news-source]")!;
+    const box = (element: Element) => element.getBoundingClientRect();
+    const lineHeight = parseFloat(getComputedStyle(title).lineHeight);
+    const sourceLine = parseFloat(getComputedStyle(source).fontSize) * 1.2;
+    return {
+      row: box(standard),
+      title: box(title),
+      source: box(source),
+      titleLines: Math.min(2, Math.round(title.scrollHeight / lineHeight)),
+      lineHeight,
+      sourceLine,
+    };
+  });
+  // The title is not squeezed: it shows every line it has, up to two, at the top of the row.
+  expect(boxes.titleLines).toBeGreaterThanOrEqual(1);
+  expect(boxes.title.height).toBeGreaterThanOrEqual(boxes.titleLines * boxes.lineHeight - 1);
+  expect(Math.abs(boxes.title.top - boxes.row.top)).toBeLessThanOrEqual(1);
+  // The source wraps over several lines below it, inside the row.
+  expect(boxes.source.height).toBeGreaterThan(boxes.sourceLine * 1.5);
+  expect(boxes.source.top).toBeGreaterThanOrEqual(boxes.title.bottom - 1);
+  expect(boxes.source.bottom).toBeLessThanOrEqual(boxes.row.bottom + 1);
 });

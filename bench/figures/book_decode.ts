@@ -3,7 +3,7 @@ import { categoryPage, tocJson } from "../../content-service/book/catalogue";
 import { fixtureBookId } from "../../content-service/book/fixtures";
 import { BookCategorys } from "../../src/modul/book/category/category_bean";
 import { ChapterBook } from "../../src/modul/book/read/chapters";
-import { decodeJson, type JsonObject } from "../../src/net/json_decode";
+import { decodeJson, type JsonObject } from "../../src/modul/json_decode";
 import type { FigureProvider, FigureRow } from "../figure";
 import { formatMs, formatRatio, median } from "../stats";
 

@@ -1,4 +1,4 @@
-import { decodeJson } from "../../src/net/json_decode";
+import { decodeJson } from "../../src/modul/json_decode";
 import type { FigureProvider } from "../figure";
 import { formatMs, formatRatio, median } from "../stats";
 

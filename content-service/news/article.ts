@@ -91,7 +91,13 @@ const UNSAFE_BODY =
   "<script>alert('script')</script>" +
   '<!--IMG#0--><p>下面是一张没有地址的图片。<img src="x" onerror="alert(\'error\')"></p>' +
   "<!--IMG#1--><p><a href=\"javascript:alert('link')\">一个脚本链接</a>和" +
-  '<a href="https://example.org/news/ok.html">一个普通链接</a>。</p>';
+  '<a href="https://example.org/news/ok.html">一个普通链接</a>。</p>' +
+  // Handlers hidden from a tag-by-tag reading inside SVG and MathML, and a base address.
+  "<p>以下标记不应触发任何内容安全策略报告。</p>" +
+  "<svg><style><img src=x onerror=\"alert('svg-style')\"></style></svg>" +
+  "<svg><![CDATA[ > <style> ]]><img src=x onerror=\"alert('svg-cdata')\"></svg>" +
+  "<math><title><style><img src=x onerror=\"alert('math-title')\"></style></title></math>" +
+  '<base href="https://evil.example/">';
 
 function spinfo(site: NewsSite, place: ItemPlace, random: SeededRandom): NewsItemJson[] {
   const links = relatedPlaces(place, 2).map((p) => {

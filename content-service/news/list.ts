@@ -116,6 +116,14 @@ function specialItem(site: NewsSite, place: ItemPlace, random: SeededRandom): Ne
   };
 }
 
+/** A source line of 44 characters, on one standard row (with a cover and a two-line title) of the headline channel's first page. */
+export const LONG_SOURCE =
+  "本文来源于江南日报社新闻客户端与长江流域城市联合融媒体中心及各地方合作发布平台共同发布。";
+/** Where that row sits. */
+export const LONG_SOURCE_PLACE: ItemPlace = { channel: 0, page: 1, index: 5 };
+/** That row's title: long enough for two lines beside the cover. */
+export const LONG_SOURCE_TITLE = "沿江城市群加快建设综合交通枢纽，多条跨江通道年内将陆续开工建设";
+
 function standardItem(site: NewsSite, place: ItemPlace, random: SeededRandom): NewsItemJson {
   const id = articleId(site, place.channel, place.page, place.index);
   const item: NewsItemJson = {
@@ -137,6 +145,11 @@ function standardItem(site: NewsSite, place: ItemPlace, random: SeededRandom): N
   if ((place.page * PAGE_SIZE + place.index) % 4 !== 2) {
     item.Cover = pictureUrl(site, `cover-${id}`, 200, 150);
     item.hasCover = true;
+  }
+  const long = LONG_SOURCE_PLACE;
+  if (place.channel === long.channel && place.page === long.page && place.index === long.index) {
+    item.Title = LONG_SOURCE_TITLE;
+    item.Copyright_Source = LONG_SOURCE;
   }
   return item;
 }

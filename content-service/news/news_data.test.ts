@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { decodeJson, type JsonObject } from "../../src/net/json_decode";
+import { decodeJson, type JsonObject } from "../../src/modul/json_decode";
 import { NewsDetail } from "../../src/modul/news_detail";
 import { NewsInfo, type NewsType } from "../../src/modul/news_info";
 import { PhotoSet } from "../../src/modul/photo_set";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { decodeJson } from "../net/json_decode";
+import { decodeJson } from "./json_decode";
 import { createNodeAssetBundle } from "../platform/asset_bundle_node";
 import { ProviderForDB } from "../utils/provider_for_db";
 import { Channel, CHANNEL_ASSET, ChannelList, ChannelModel } from "./channel";

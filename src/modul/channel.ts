@@ -1,6 +1,6 @@
 // News channels: the record shared by the channel asset and the table channel, the asset reader,
 // and the table model of the chosen channels.
-import type { JsonObject, JsonValue } from "../net/json_decode";
+import type { JsonObject, JsonValue } from "./json_decode";
 import type { Row } from "../platform/sqlite";
 import { SqlHelper } from "../utils/sql_helper";
 import { DragAbleGridViewBin } from "../widgets/drag_able_grid_view_bin";

@@ -1,4 +1,4 @@
-import { JsonReal, isJsonObject, type JsonObject, type JsonValue } from "../net/json_decode";
+import { JsonReal, JsonUnsafeInteger, isJsonObject, type JsonObject, type JsonValue } from "./json_decode";
 
 /** A model read failed: a value of the wrong JSON type, or a required key missing. */
 export class JsonFormatError extends Error {
@@ -19,6 +19,7 @@ function describe(value: JsonValue): string {
   if (value === null) return "null";
   if (Array.isArray(value)) return "a list";
   if (value instanceof JsonReal) return `the real number ${value.source}`;
+  if (value instanceof JsonUnsafeInteger) return `the integer ${value.source}`;
   if (typeof value === "object") return "an object";
   return `the ${typeof value} ${JSON.stringify(value)}`;
 }
@@ -46,9 +47,17 @@ export class JsonFields {
     throw new JsonFormatError(this.model, key, `expected ${expected}, got ${describe(value)}`);
   }
 
-  /** The raw value, any JSON type; undefined and null both give null. */
+  /**
+   * The raw value, any JSON type; undefined and null both give null. Every reader starts here,
+   * so none takes an integer that no number can stand for (see {@link JsonUnsafeInteger}).
+   */
   raw(key: string): JsonValue {
-    return this.json[key] ?? null;
+    return this.checked(key, this.json[key] ?? null);
+  }
+
+  private checked(key: string, value: JsonValue): JsonValue {
+    if (value instanceof JsonUnsafeInteger) throw new JsonFormatError(this.model, key, value.problem);
+    return value;
   }
 
   /** Fails unless the key holds a non-null value. */
@@ -111,7 +120,9 @@ export class JsonFields {
     const v = this.raw(key);
     if (v === null) return null;
     if (!Array.isArray(v)) return this.fail(key, "a list", v);
-    return v.map((e, i) => (isJsonObject(e) ? read(e) : this.fail(`${key}[${i}]`, "an object", e)));
+    return v.map((e, i) =>
+      isJsonObject(e) ? read(e) : this.fail(`${key}[${i}]`, "an object", this.checked(`${key}[${i}]`, e)),
+    );
   }
 
   /** A list of texts; a null element stays null. */
@@ -129,7 +140,7 @@ export class JsonFields {
     const v = this.raw(key);
     if (v === null) return null;
     if (!Array.isArray(v)) return this.fail(key, "a list", v);
-    return v;
+    return v.map((e, i) => this.checked(`${key}[${i}]`, e));
   }
 
   private listOf<T>(
@@ -142,7 +153,7 @@ export class JsonFields {
     if (!Array.isArray(v)) return this.fail(key, "a list", v);
     return v.map((e, i) => {
       if (e === null) return null;
-      const out = convert(e);
+      const out = convert(this.checked(`${key}[${i}]`, e));
       if (out === undefined) return this.fail(`${key}[${i}]`, expected, e);
       return out;
     });

@@ -1,5 +1,5 @@
 import { JsonFields } from "./json_fields";
-import type { JsonObject, JsonValue } from "../net/json_decode";
+import type { JsonObject, JsonValue } from "./json_decode";
 
 /** One picture of an article; the body shows "src". */
 export class ImgInfo {

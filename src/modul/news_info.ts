@@ -1,5 +1,5 @@
 import { JsonFields, readStrictRecordList } from "./json_fields";
-import type { JsonObject, JsonValue } from "../net/json_decode";
+import type { JsonObject, JsonValue } from "./json_decode";
 
 /** One entry of an item's banner: a photo gallery of the provider. */
 export class Ads {

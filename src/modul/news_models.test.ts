@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, type JsonObject } from "../net/json_decode";
+import { decodeJson, type JsonObject } from "./json_decode";
 import { JsonFormatError } from "./json_fields";
 import { NewsDetail } from "./news_detail";
 import { NewsInfo, NewsType } from "./news_info";

@@ -1,6 +1,6 @@
 import { JsonFields, JsonFormatError } from "./json_fields";
 import { NewsType } from "./news_info";
-import type { JsonObject, JsonValue } from "../net/json_decode";
+import type { JsonObject, JsonValue } from "./json_decode";
 
 /** One topic list of a special topic. */
 export class Topics {

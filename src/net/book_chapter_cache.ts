@@ -6,8 +6,13 @@ import { ChapterEvent } from "../event/book_download_event";
 import { ChapterBody } from "../modul/book/read/chapter_body";
 import type { Chapters } from "../modul/book/read/chapters";
 import { files } from "../platform/files";
-import type { BookService, ChapterEventSink } from "./book_service";
-import { CHAPTER_BASE_URL, bodyObject, newChapterClient } from "./book_service";
+import {
+  bodyObject,
+  chapterAddress,
+  newChapterClient,
+  printBookError,
+  type ChapterEventSink,
+} from "./book_request";
 import { HttpClientError } from "./http_client";
 
 /** A cache file of one chapter. */
@@ -51,8 +56,6 @@ function errorText(error: unknown): string {
 }
 
 export class BookChapterCache {
-  constructor(private readonly service: BookService) {}
-
   async localPath(): Promise<string> {
     try {
       const path = await files().getApplicationDocumentsDirectory();
@@ -144,15 +147,13 @@ export class BookChapterCache {
         }
         // A new empty file, or the short file found at the chapter's path: either is overwritten.
         const target = map.get(0)?.path ?? path;
-        const encoded = this.service.encode(entry.link);
-        if (encoded === null) throw new Error(`the link of chapter ${n} cannot be encoded`);
-        const response = await client.get(CHAPTER_BASE_URL + encoded);
+        const response = await client.get(chapterAddress(entry.link));
         const body = ChapterBody.fromJson(bodyObject(response.data, "ChapterBody")).chapter?.body;
         if (typeof body !== "string") throw new Error(`the answer for chapter ${n} holds no chapter text`);
         await writeAside(target, `${title}|${body}`);
         bus.fire(new ChapterEvent(writtenText(title)));
       } catch (error) {
-        if (error instanceof HttpClientError) this.service.printError(error);
+        if (error instanceof HttpClientError) printBookError(error);
         else console.log(errorText(error));
         bus.fire(new ChapterEvent(failedText(title)));
         return;

@@ -22,6 +22,7 @@ import { BookSearchResult } from "../modul/book/search/search_result";
 import { Api } from "./api";
 import { BookService, CHAPTER_BASE_URL, IMG_BASE_URL, newChapterClient } from "./book_service";
 import { SERVICE_TIMEOUT_MS } from "./net_utils";
+import { PathSegmentError } from "./path_segment";
 import { capturePrinted } from "../test_console";
 
 const origin = Api.BASE_BOOKE_URL;
@@ -222,6 +223,31 @@ describe("BookService requests", () => {
       .filter((path) => path === "/book/" || path.startsWith("/mix-atoc/?") || path.includes(".."));
     expect(sent).toEqual(["/book/..%2Fcats%2Flv2%2Fstatistics"]);
   });
+});
+
+describe("ids that name no resource", () => {
+  const idCalls: [string, (s: BookService, id: string) => Promise<unknown>][] = [
+    ["getRankingList", (s, id) => s.getRankingList(id)],
+    ["getBookDetail", (s, id) => s.getBookDetail(id)],
+    ["getBookRecommendList", (s, id) => s.getBookRecommendList(id)],
+    ["getRecommendBookListDetail", (s, id) => s.getRecommendBookListDetail(id)],
+    ["getBook", (s, id) => s.getBook(id)],
+    ["getBookHelpDetail", (s, id) => s.getBookHelpDetail(id)],
+    ["getBestComments", (s, id) => s.getBestComments(id)],
+    ["getBookReviewComments", (s, id) => s.getBookReviewComments(id)],
+    ["getChapterBody", (s, link) => s.getChapterBody(link)],
+  ];
+  const dotIds = [".", "..", "%2e", "%2E", "%2e%2E", ".%2e", "%252e%252e"];
+
+  it.each(idCalls.flatMap(([name, call]) => dotIds.map((id) => [name, id, call] as const)))(
+    "%s refuses the id %s before any request",
+    async (_name, id, call) => {
+      const before = (await requestLog()).length;
+      await expect(call(new BookService(), id)).rejects.toThrow(PathSegmentError);
+      expect((await requestLog()).slice(before)).toEqual([]);
+      expect(printed).toEqual([]);
+    },
+  );
 });
 
 describe("getChapterBody", () => {

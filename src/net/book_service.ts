@@ -1,7 +1,5 @@
 // The book service's client: every request of the books section, the two text codings of its
 // addresses, and (through ./book_chapter_cache) the chapter cache files and the chapter download.
-import type { ChapterEvent } from "../event/book_download_event";
-import { JsonFields } from "../modul/json_fields";
 import { BookCategory } from "../modul/book/book_category";
 import { BookCommunity } from "../modul/book/book_community";
 import { BookRecommend } from "../modul/book/book_recommend";
@@ -21,67 +19,30 @@ import { ChapterBook } from "../modul/book/read/chapters";
 import { AutoComplete } from "../modul/book/search/auto_complete";
 import { HotKeyWord } from "../modul/book/search/hot_key_word";
 import { BookSearchResult } from "../modul/book/search/search_result";
+import type { JsonObject } from "../modul/json_decode";
 import { BookChapterCache, type ChapterFileMap } from "./book_chapter_cache";
-import { HttpClient, HttpClientError, encodeJsonBody, redactHeaders, type Query } from "./http_client";
-import type { JsonObject, JsonValue } from "./json_decode";
-import { NetUtils, SERVICE_TIMEOUT_MS } from "./net_utils";
-import { BOOK_CHAPTER_HOST_SETTING, BOOK_IMG_HOST_SETTING } from "./settings";
+import {
+  bodyObject,
+  chapterAddress,
+  encodeBookText,
+  newChapterClient,
+  printBookError,
+  type ChapterEventSink,
+} from "./book_request";
+import { HttpClientError, type HttpClient, type Query } from "./http_client";
+import { NetUtils } from "./net_utils";
+import { pathSegment } from "./path_segment";
+import { BOOK_IMG_HOST_SETTING } from "./settings";
+
+export { CHAPTER_BASE_URL, bodyObject, newChapterClient, type ChapterEventSink } from "./book_request";
 
 /** The image server of covers and avatars: scheme and host. Join paths with `bookImageUrl`. */
 export const IMG_BASE_URL: string = BOOK_IMG_HOST_SETTING;
 
-/** The chapter text endpoint; a chapter's address is this followed by `BookService.encode` of its link. */
-export const CHAPTER_BASE_URL: string = `${BOOK_CHAPTER_HOST_SETTING}/chapter/`;
-
-/** Where a download reports its progress (the app passes its `eventBus`). */
-export interface ChapterEventSink {
-  fire(event: ChapterEvent): void;
-}
-
-/** A client of its own for chapter texts: no base URL, no headers, the services' time-outs. */
-export function newChapterClient(): HttpClient {
-  return new HttpClient({
-    baseUrl: "",
-    headers: {},
-    connectTimeout: SERVICE_TIMEOUT_MS,
-    receiveTimeout: SERVICE_TIMEOUT_MS,
-  });
-}
-
-/** The decoded body as a JSON object, or a clear error naming the model that wanted it. */
-export function bodyObject(data: unknown, model: string): JsonObject {
-  return JsonFields.of(data as JsonValue, model).json;
-}
-
-/**
- * One path segment from an id taken out of an answer: percent-encoded, so an id can't reach
- * another path ("a/b", "..", "?x" stay inside their segment). An empty id is refused.
- */
-export function pathSegment(id: string | null | undefined, what: string): string {
-  if (typeof id !== "string" || id === "") throw new TypeError(`${what} is empty`);
-  return encodeURIComponent(id);
-}
-
-/** One printed line for a value: a text as it stands, anything else as JSON. */
-function printable(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (value instanceof Uint8Array) return `<${value.byteLength} bytes>`;
-  if (value === undefined) return "undefined";
-  try {
-    return encodeJsonBody(value);
-  } catch {
-    return "<not printable as JSON>";
-  }
-}
-
-const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
-const utf8 = new TextEncoder();
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
 export class BookService {
   readonly netUtils: NetUtils = new NetUtils();
   readonly client: HttpClient = this.netUtils.getBookBaseClient();
-  private readonly cache = new BookChapterCache(this);
+  private readonly cache = new BookChapterCache();
 
   // --- the request pattern -----------------------------------------------------------------
 
@@ -107,16 +68,7 @@ export class BookService {
    * headers and the request's options; without one, the request's options and the message.
    */
   printError(error: HttpClientError): void {
-    const options = error.requestOptions;
-    const optionsLine = printable({ ...options, headers: redactHeaders(options.headers) });
-    if (error.response) {
-      console.log(printable(error.response.data));
-      console.log(printable(redactHeaders(error.response.headers)));
-      console.log(optionsLine);
-    } else {
-      console.log(optionsLine);
-      console.log(error.message);
-    }
+    printBookError(error);
   }
 
   // --- categories, rankings, shelf --------------------------------------------------------
@@ -223,10 +175,9 @@ export class BookService {
 
   /** One chapter from the chapter endpoint, on a client of its own for this request. */
   async getChapterBody(link: string | null): Promise<ChapterBody | null> {
-    const encoded = this.encode(link);
-    if (encoded === null) throw new TypeError("the chapter link cannot be encoded");
+    const address = chapterAddress(link);
     try {
-      const response = await newChapterClient().get(CHAPTER_BASE_URL + encoded);
+      const response = await newChapterClient().get(address);
       return ChapterBody.fromJson(bodyObject(response.data, "ChapterBody"));
     } catch (error) {
       if (!(error instanceof HttpClientError)) throw error;
@@ -243,19 +194,7 @@ export class BookService {
    * surrogate) is printed and gives null.
    */
   encode(value: string | null | undefined): string | null {
-    if (value === null || value === undefined) return "";
-    if (LONE_SURROGATE.test(value)) {
-      console.log(`URIError: the text holds a lone surrogate and has no UTF-8 form`);
-      return null;
-    }
-    let out = "";
-    for (const char of value) {
-      if (UNRESERVED.test(char)) out += char;
-      else if (char === " ") out += "+";
-      else
-        for (const byte of utf8.encode(char)) out += "%" + byte.toString(16).toUpperCase().padStart(2, "0");
-    }
-    return out;
+    return encodeBookText(value);
   }
 
   /** Percent-decoding as UTF-8; "+" stays. Null gives ""; malformed input is printed and gives null. */

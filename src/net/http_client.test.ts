@@ -10,12 +10,12 @@ import {
   guardTransport,
   joinUrl,
   printTransportError,
-  type Transport,
 } from "./http_client";
-import { JsonReal, type JsonObject } from "./json_decode";
+import { JsonReal, type JsonObject } from "../modul/json_decode";
 import { nativeBodyBytes } from "./native_transport";
-import { startUnacceptingListener } from "./net_test_support";
-import { nodeTransport } from "./node_transport";
+import { startRawRecorder, startUnacceptingListener } from "./net_test_support";
+import { defaultTransport } from "./transport";
+import type { Transport } from "./wire";
 
 const testRoutes: ServiceModule = (routes) => {
   routes.get("/t/json", () => ({ json: { a: 1, name: "新闻" } }));
@@ -29,6 +29,7 @@ const testRoutes: ServiceModule = (routes) => {
   routes.get("/t/bytes", () => ({ body: Buffer.from([0, 1, 2, 255]) }));
   routes.get("/t/big", () => ({ text: "字".repeat(20000) }));
   routes.get("/t/redirect", () => ({ status: 302, headers: { Location: "/t/json" } }));
+  routes.get("/t/away", () => ({ status: 302, headers: { Location: `${awayOrigin}/landing` } }));
   routes.get("/t/cookie", () => ({ json: {}, headers: { "Set-Cookie": "session=1; Path=/" } }));
   routes.post("/t/echo", (req) => ({
     json: { body: req.rawBody.toString("utf8"), type: req.headers["content-type"] ?? null },
@@ -37,6 +38,8 @@ const testRoutes: ServiceModule = (routes) => {
 
 let service: ContentService;
 let origin: string;
+/** Another origin, for redirects that leave the service's. */
+let awayOrigin = "";
 
 beforeAll(async () => {
   service = await startContentService({
@@ -122,16 +125,15 @@ describe("joining the address", () => {
       headers: {},
       connectTimeout: 1000,
       receiveTimeout: 1000,
+      transport: defaultTransport(),
     });
     await http.get("json?x=0", { query: { book: "白 夜", start: 30, limit: "5" } });
     expect(await loggedPaths()).toEqual(["/t/json?x=0&book=%E7%99%BD%20%E5%A4%9C&start=30&limit=5"]);
   });
 });
 
-const transports: [string, Transport][] = [
-  ["Node http", nodeTransport],
-  ["axios", createAxiosTransport("http")],
-];
+const nodeTransport = createAxiosTransport("http");
+const transports: [string, Transport][] = [["axios over Node's http", nodeTransport]];
 
 describe.each(transports)("requests over %s", (_name, transport) => {
   it("decodes JSON answers by their media type and leaves other answers as text", async () => {
@@ -255,6 +257,53 @@ describe("time-outs", () => {
   });
 });
 
+describe("redirects and secret headers", () => {
+  const hash = "abcdefghij0123456789abcdefghij01";
+  let away: Awaited<ReturnType<typeof startRawRecorder>>;
+  beforeAll(async () => {
+    away = await startRawRecorder();
+    awayOrigin = away.origin;
+  });
+  afterAll(() => away.close());
+
+  const secretClient = (name: string) =>
+    new HttpClient({
+      baseUrl: origin,
+      headers: { [name]: hash, "X-Client-ID": "1" },
+      connectTimeout: 5000,
+      receiveTimeout: 5000,
+      transport: nodeTransport,
+    });
+
+  it.each(["X-Client-Hash", "x-client-hash"])(
+    "sends no %s to another origin, and the rest of the headers still go",
+    async (name) => {
+      away.requests.length = 0;
+      const { data } = await secretClient(name).get("/t/away");
+      expect(data).toEqual({});
+      expect(away.requests).toHaveLength(1);
+      const request = away.requests[0] ?? "";
+      expect(request.startsWith("GET /landing HTTP/1.1\r\n")).toBe(true);
+      expect(request).toContain("\r\nX-Client-ID: 1\r\n");
+      expect(request.toLowerCase()).not.toContain("x-client-hash");
+      expect(request).not.toContain(hash);
+    },
+  );
+
+  it("keeps the secret header on a redirect within the origin", async () => {
+    await fetch(`${origin}/__requests`, { method: "DELETE" });
+    await secretClient("X-Client-Hash").get("/t/redirect");
+    const log = (await (await fetch(`${origin}/__requests`)).json()) as {
+      path: string;
+      headers: Record<string, string>;
+    }[];
+    expect(log.map((r) => [r.path, r.headers["x-client-hash"]])).toEqual([
+      ["/t/redirect", hash],
+      ["/t/json", hash],
+    ]);
+  });
+});
+
 describe("cookies", () => {
   it("stores no cookie between requests", async () => {
     await fetch(`${origin}/__requests`, { method: "DELETE" });
@@ -274,6 +323,7 @@ describe("diagnostics", () => {
       headers: { "X-Client-Hash": hash, "X-Client-ID": "1" },
       connectTimeout: 1000,
       receiveTimeout: 1000,
+      transport: defaultTransport(),
     });
 
   it("prints the answer's body, its headers and the request's options, with the hash redacted", async () => {

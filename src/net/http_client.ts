@@ -1,10 +1,10 @@
 import { stringify } from "lossless-json";
-import { JsonReal, decodeJson, type JsonValue } from "./json_decode";
-import { defaultTransport } from "./transport";
+import { JsonReal, JsonUnsafeInteger, decodeJson, type JsonValue } from "../modul/json_decode";
+import { isSecretHeader, type Transport, type WireRequest, type WireResponse } from "./wire";
 
 // The app's HTTP client. Every service object holds one, made by NetUtils.
-// Requests go through a `Transport` (Node's http, axios over XHR in the browser, native HTTP on
-// the phone); everything else is done here, the same on every platform: joining the address,
+// Requests go through a `Transport` (axios over Node's http or the browser's XHR, native HTTP on
+// the phone; see ./wire); everything else is done here, the same on every platform: joining the address,
 // encoding the body, the time-outs, decoding the answer and deciding success.
 
 /** An ordered query: keys are sent in insertion order; numbers are written in decimal. */
@@ -63,8 +63,8 @@ export interface ClientOptions {
   connectTimeout: number;
   /** Milliseconds to receive the answer. */
   receiveTimeout: number;
-  /** How requests go on the wire; by default chosen by platform (see ./transport). */
-  transport?: Transport;
+  /** How requests go on the wire; NetUtils gives each client its platform's transport. */
+  transport: Transport;
 }
 
 export interface RequestConfig {
@@ -77,51 +77,15 @@ export interface RequestConfig {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Transport: the one platform-dependent step.
-
-/** A request as it goes on the wire: the address is final, the body encoded. */
-export interface WireRequest {
-  method: string;
-  url: string;
-  /** Names as the client holds them; values exactly as given (leading blanks included). */
-  headers: Record<string, string>;
-  body?: string | Uint8Array;
-  /** The value behind a JSON body, for transports that must hand JSON over as a value. */
-  json?: unknown;
-  /** Aborted when our layer has given up on the request (time-out); the answer is then ignored. */
-  signal: AbortSignal;
-  /** The client's time-outs in milliseconds (0: none), for transports that can also keep them natively. */
-  connectTimeout: number;
-  receiveTimeout: number;
-  /** The transport calls this once the connection is open; it ends the connect phase. */
-  onConnected(): void;
-}
-
-export interface WireResponse {
-  status: number;
-  /** Header names in lower case; repeated headers joined with ", ". */
-  headers: Record<string, string>;
-  body: Uint8Array;
-}
-
-/**
- * Sends one request and completes with the whole answer, whatever its status; fails (with any
- * error) only when there is no complete answer: no connection, or the body broke off.
- */
-export type Transport = (request: WireRequest) => Promise<WireResponse>;
-
-// ---------------------------------------------------------------------------------------------
 // Request building.
 
 const REDACTED = "<redacted>";
-/** Headers whose values never appear in request options or printed lines. */
-const SECRET_HEADERS = new Set(["x-client-hash"]);
 
 /** A copy of the headers with secret values replaced. */
 export function redactHeaders(headers: Record<string, string>): Record<string, string> {
   const copy: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
-    copy[name] = SECRET_HEADERS.has(name.toLowerCase()) ? REDACTED : value;
+    copy[name] = isSecretHeader(name) ? REDACTED : value;
   }
   return copy;
 }
@@ -171,10 +135,11 @@ export function appendQuery(url: string, query: Query | undefined): string {
   return url.endsWith("?") || url.endsWith("&") ? url + encoded : `${url}&${encoded}`;
 }
 
-/** JSON text of a request body; reals keep the literal they were read with. */
+/** JSON text of a request body; reals and unsafe integers keep the literal they were read with. */
 export function encodeJsonBody(value: unknown): string {
   const text = stringify(value, null, undefined, [
     { test: (v) => v instanceof JsonReal, stringify: (v) => (v as JsonReal).source },
+    { test: (v) => v instanceof JsonUnsafeInteger, stringify: (v) => (v as JsonUnsafeInteger).source },
   ]);
   if (text === undefined) throw new TypeError("The request body cannot be written as JSON");
   return text;
@@ -257,11 +222,6 @@ function errorMessage(error: unknown): string {
 export class HttpClient {
   constructor(readonly options: ClientOptions) {}
 
-  /** A client with no base URL, no default headers and no time-outs. */
-  static plain(): HttpClient {
-    return new HttpClient({ baseUrl: "", headers: {}, connectTimeout: 0, receiveTimeout: 0 });
-  }
-
   get<T = JsonValue | string>(path: string, config: RequestConfig = {}): Promise<HttpResponse<T>> {
     return this.request<T>(path, { ...config, method: "GET" });
   }
@@ -312,7 +272,7 @@ export class HttpClient {
         receiveTimeout: options.receiveTimeout,
       },
       requestOptions,
-      options.transport ?? defaultTransport(),
+      options.transport,
     );
 
     const response: HttpResponse<unknown> = {
@@ -402,7 +362,8 @@ export class HttpClient {
 // ---------------------------------------------------------------------------------------------
 // Diagnostics.
 
-function showValue(value: unknown): string {
+/** One printed line for a value: a text as it stands, bytes as their count, anything else as JSON. */
+export function showValue(value: unknown): string {
   if (typeof value === "string") return value;
   if (value instanceof Uint8Array) return `<${value.byteLength} bytes>`;
   if (value === undefined) return "undefined";

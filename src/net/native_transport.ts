@@ -1,9 +1,8 @@
-import { CapacitorHttp } from "@capacitor/core";
-import type { Transport } from "./http_client";
+import type { NativeHttp } from "../platform/native_http";
+import type { Transport } from "./wire";
 
-// The phone's native HTTP (CapacitorHttp): the app's WebView runs on https://localhost, so plain
-// http service hosts would be mixed content; the native stack also sets "User-Agent" as given.
-// It cannot be aborted: on a time-out our layer fails the request and ignores the late answer.
+// Requests over the phone's native HTTP (see platform/native_http). It cannot be aborted: on a
+// time-out our layer fails the request and ignores the late answer.
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -33,21 +32,19 @@ function lowerCaseHeaders(headers: Record<string, string> | undefined): Record<s
   return result;
 }
 
-export function createNativeTransport(): Transport {
+export function createNativeTransport(http: NativeHttp): Transport {
   return async (request) => {
     const { connectTimeout, receiveTimeout: readTimeout } = request;
     const textBody = typeof request.body === "string" ? request.body : undefined;
     if (request.body instanceof Uint8Array) throw new Error("Byte request bodies are not sent on the phone");
-    const sending = CapacitorHttp.request({
+    const sending = http.request({
       url: request.url,
       method: request.method,
       headers: request.headers,
       // JSON goes over as a value: the native side writes it with the JSON media type.
       data: request.json ?? textBody,
-      responseType: "arraybuffer",
       ...(connectTimeout > 0 ? { connectTimeout } : {}),
       ...(readTimeout > 0 ? { readTimeout } : {}),
-      shouldEncodeUrlParams: false,
     });
     request.onConnected();
     const response = await sending;

@@ -1,6 +1,7 @@
 import { Api } from "./api";
 import { HttpClient } from "./http_client";
 import { VIDEO_CLIENT_HASH_SETTING } from "./settings";
+import { defaultTransport } from "./transport";
 
 /** Milliseconds allowed to open a connection, and to receive an answer, on every service client. */
 export const SERVICE_TIMEOUT_MS = 10000;
@@ -27,7 +28,10 @@ function videoHeaders(): Record<string, string> {
   };
 }
 
-/** Makes the preconfigured client of each service. Every call gives a new client with its own header map. */
+/**
+ * Makes the preconfigured client of each service, on this platform's transport (see
+ * ./transport). Every call gives a new client with its own header map.
+ */
 export class NetUtils {
   getNewsBaseClient(): HttpClient {
     return new HttpClient({
@@ -36,6 +40,7 @@ export class NetUtils {
       headers: { "User-Agent": NEWS_USER_AGENT },
       connectTimeout: SERVICE_TIMEOUT_MS,
       receiveTimeout: SERVICE_TIMEOUT_MS,
+      transport: defaultTransport(),
     });
   }
 
@@ -46,6 +51,7 @@ export class NetUtils {
       headers: videoHeaders(),
       connectTimeout: SERVICE_TIMEOUT_MS,
       receiveTimeout: SERVICE_TIMEOUT_MS,
+      transport: defaultTransport(),
     });
   }
 
@@ -56,6 +62,7 @@ export class NetUtils {
       headers: {},
       connectTimeout: SERVICE_TIMEOUT_MS,
       receiveTimeout: SERVICE_TIMEOUT_MS,
+      transport: defaultTransport(),
     });
   }
 
@@ -66,6 +73,18 @@ export class NetUtils {
       headers: { "user-agent": MUSIC_USER_AGENT },
       connectTimeout: SERVICE_TIMEOUT_MS,
       receiveTimeout: SERVICE_TIMEOUT_MS,
+      transport: defaultTransport(),
+    });
+  }
+
+  /** For whole addresses such as the chapter texts': no base URL, no headers, the services' time-outs. */
+  getChapterClient(): HttpClient {
+    return new HttpClient({
+      baseUrl: "",
+      headers: {},
+      connectTimeout: SERVICE_TIMEOUT_MS,
+      receiveTimeout: SERVICE_TIMEOUT_MS,
+      transport: defaultTransport(),
     });
   }
 }

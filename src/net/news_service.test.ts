@@ -141,8 +141,17 @@ describe("ids in request paths", () => {
     ["getPhotosNews", (api, id) => api.getPhotosNews(id)],
     ["getPhotos", (api, id) => api.getPhotos(id)],
   ];
-  const refused = ["", ".", ".."];
-  const refusedSegments = ["0001/..", "0001/.", "../x", "0001//777", "/777", "0001/"];
+  const refused = ["", ".", "..", "%2e", "%2E%2e", ".%2E", "%252e%252E"];
+  const refusedSegments = [
+    "0001/..",
+    "0001/.",
+    "../x",
+    "0001//777",
+    "/777",
+    "0001/",
+    "0001/%2e%2E",
+    "%2e/777",
+  ];
 
   it.each(
     calls.flatMap(([name, call]) => refused.map((id) => [name, JSON.stringify(id), id, call] as const)),

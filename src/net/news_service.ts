@@ -8,8 +8,9 @@ import { PhotoSetInfo } from "../modul/photo_set_info";
 import { SpecialNews } from "../modul/special_news";
 import { Api } from "./api";
 import { HttpClientError, printTransportError, type HttpClient } from "./http_client";
-import { decodeJson, type JsonValue } from "./json_decode";
+import { decodeJson, type JsonValue } from "../modul/json_decode";
 import { NetUtils } from "./net_utils";
+import { PathSegmentError, pathSegment } from "./path_segment";
 
 /** The provider's photo-gallery pages; a page's address is this, the gallery id and ".html". */
 export const PHOTO_VIEW_BASE_URL: string = `${Api.NEWS_HOST}/photoview/`;
@@ -19,7 +20,7 @@ export const GALLERY_DATA_OPEN = '<textarea name="gallery-data" style="display:n
 export const GALLERY_DATA_CLOSE = "</textarea>";
 
 /** An id that can't name a resource in a request path; thrown before anything is sent. */
-export class NewsIdError extends Error {
+export class NewsIdError extends PathSegmentError {
   constructor(message: string) {
     super(message);
     this.name = "NewsIdError";
@@ -38,17 +39,17 @@ export class GalleryPageError extends Error {
  * An id from an earlier answer as path text: each segment percent-encoded, so an id can't leave
  * its place in the path ("?", "#", "%" stay inside). With `segments`, a "/" of the id separates
  * path segments, as in the gallery ids "0001/777"; without, a "/" is encoded too. An empty id,
- * an empty segment and a "." or ".." segment are refused.
+ * an empty segment and a "." or ".." segment (in any percent-encoding) are refused.
  */
 export function idPath(id: string | null | undefined, what: string, segments = false): string {
   if (typeof id !== "string" || id === "") throw new NewsIdError(`The ${what} is empty`);
   const parts = segments ? id.split("/") : [id];
-  for (const part of parts) {
-    if (part === "" || part === "." || part === "..") {
-      throw new NewsIdError(`The ${what} ${JSON.stringify(id)} has a segment that names no resource`);
-    }
+  try {
+    return parts.map((part) => pathSegment(part, `${what} ${JSON.stringify(id)} segment`)).join("/");
+  } catch (error) {
+    if (!(error instanceof PathSegmentError)) throw error;
+    throw new NewsIdError(`The ${what} ${JSON.stringify(id)} has a segment that names no resource`);
   }
-  return parts.map(encodeURIComponent).join("/");
 }
 
 /**

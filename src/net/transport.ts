@@ -1,11 +1,10 @@
-import { Capacitor } from "@capacitor/core";
+import { nativeHttp } from "../platform/native_http";
 import { createAxiosTransport } from "./axios_transport";
-import type { Transport } from "./http_client";
 import { createNativeTransport } from "./native_transport";
-import { nodeTransport } from "./node_transport";
+import type { Transport } from "./wire";
 
-// Which way requests go on this platform: native HTTP on the phone, Node's http under Node
-// (tests, scripts), axios over XHR in the browser.
+// Which way requests go on this platform: native HTTP on the phone, axios over Node's http
+// under Node (tests, scripts), axios over XHR in the browser. NetUtils hands it to every client.
 
 let chosen: Transport | undefined;
 
@@ -14,10 +13,9 @@ function runsInNode(): boolean {
 }
 
 export function defaultTransport(): Transport {
-  chosen ??= Capacitor.isNativePlatform()
-    ? createNativeTransport()
-    : runsInNode()
-      ? nodeTransport
-      : createAxiosTransport("xhr");
+  if (chosen === undefined) {
+    const native = nativeHttp();
+    chosen = native ? createNativeTransport(native) : createAxiosTransport(runsInNode() ? "http" : "xhr");
+  }
   return chosen;
 }

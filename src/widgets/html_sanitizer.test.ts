@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { isWebAddress, sanitizeHtml, stripEventAttributes } from "./html_sanitizer";
+import { isWebAddress, sanitizeHtml, withoutActiveMarkup } from "./html_sanitizer";
 
 function dom(html: string): HTMLElement {
   const root = document.createElement("div");
@@ -133,24 +133,45 @@ describe("isWebAddress", () => {
   });
 });
 
-describe("stripEventAttributes", () => {
+/** Vectors whose handler a tag-by-tag reading misses: foreign content hides it from such a reading. */
+const HIDDEN_HANDLERS: [string, string][] = [
+  ["svg style", `<svg><style><img src=x onerror="alert(1)"></style></svg>t`],
+  ["svg CDATA", `<svg><![CDATA[ > <style> ]]><img src=x onerror="alert(2)">t`],
+  ["math title style", `<math><title><style><img src=x onerror="alert(3)">t`],
+  ["math mglyph", `<math><mtext><table><mglyph><style><img src=x onerror=alert(4)>`],
+  ["noscript title", `<noscript><p title="</noscript><img src=x onerror=alert(5)>">`],
+  ["comment breakout", `<!--><img src=x onerror=alert(6)>-->`],
+  ["plain handler", `<p onclick="a()">t</p><img src="x" onerror='b()' alt=y><p/onload="c()">`],
+  ["base address", `<base href="https://evil.example/">t`],
+];
+
+describe("withoutActiveMarkup", () => {
+  it.each(HIDDEN_HANDLERS)(
+    "leaves the browser's own parse of the %s vector no handler and no base",
+    (_name, input) => {
+      // jsdom parses as a browser does, foreign content included.
+      const parsed = new DOMParser().parseFromString(withoutActiveMarkup(input), "text/html");
+      const names = [...parsed.querySelectorAll("*")].flatMap((el) => [...el.attributes].map((a) => a.name));
+      expect(names.filter((name) => name.startsWith("on"))).toEqual([]);
+      expect(parsed.querySelectorAll("base, svg, math, style, script").length).toBe(0);
+    },
+  );
+
   it.each([
-    [`<p onclick="a()">t</p>`, `<p >t</p>`],
-    [`<img src="x" onerror='b()' alt=y>`, `<img src="x"  alt=y>`],
-    [`<img src=x onerror=alert(1)>`, `<img src=x >`],
-    [`<a href="/p" title="a > b onclick=x">l</a>`, `<a href="/p" title="a > b onclick=x">l</a>`],
-    [`<p/onload="c()">t`, `<p/>t`],
-    [`<div ONMOUSEOVER = "d()" id=1>`, `<div  id=1>`],
-    [`<!-- <p onclick="x"> -->`, `<!-- <p onclick="x"> -->`],
-    [`<script>var s = "<p onclick=x>";</script>`, `<script>var s = "<p onclick=x>";</script>`],
-    [`a < b and c <3 <p onclick=x>`, `a < b and c <3 <p >`],
-  ])("reads %s as %s", (input, expected) => {
-    expect(stripEventAttributes(input)).toBe(expected);
+    [`<p onclick="a()">t</p>`, `<p>t</p>`],
+    [`<a href="/p" title="a > b onclick=x">l</a>`, `<a href="/p" title="a &gt; b onclick=x">l</a>`],
+    [`<div ONMOUSEOVER = "d()" id=1>x</div>`, `<div id="1">x</div>`],
+    [`a<!-- <p onclick="x"> -->b`, `ab`],
+    [`<script>var s = "<p onclick=x>";</script>t`, `t`],
+    [`a < b &amp; c <3 <p onclick=x>`, `a &lt; b &amp; c &lt;3 <p></p>`],
+    [`<svg><style><img src=x onerror=alert(1)>t`, `<img src="x">t`],
+  ])("writes %s as %s", (input, expected) => {
+    expect(withoutActiveMarkup(input)).toBe(expected);
   });
 
-  it("leaves no handler for the parser in a mutation-style payload", () => {
-    const out = stripEventAttributes(`<noscript><p title="</noscript><img src=x onerror=alert(1)>">`);
-    // The handler sits inside a quoted value: it is text to the tokenizer, and the sanitiser still runs.
-    expect(dom(sanitizeHtml(out)).querySelectorAll("img").length).toBe(0);
+  it.each(HIDDEN_HANDLERS)("still sanitises the %s vector to nothing active", (_name, input) => {
+    const root = dom(sanitizeHtml(input));
+    expect(attributes(root).filter((name) => name !== "src" && name !== "alt")).toEqual([]);
+    expect(root.querySelectorAll("img").length).toBe(0);
   });
 });

@@ -1,4 +1,11 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from "dompurify";
+import {
+  defaultTreeAdapter,
+  html as parse5Html,
+  parseFragment,
+  serialize,
+  type DefaultTreeAdapterMap,
+} from "parse5";
 
 /**
  * The one set of rules for HTML that comes from outside (article bodies, special-info blocks, topic and
@@ -94,6 +101,33 @@ export interface SanitizeOptions {
   placeholderSrc?: string | undefined;
 }
 
+/** Elements that go with everything inside them, text included. */
+const DROPPED_WITH_CONTENT: readonly string[] = [
+  "script",
+  "style",
+  "template",
+  "noscript",
+  "iframe",
+  "frame",
+  "frameset",
+  "object",
+  "embed",
+  "svg",
+  "math",
+  "form",
+  "select",
+  "textarea",
+  "title",
+  "head",
+  "base",
+  "meta",
+  "link",
+  "noembed",
+  "noframes",
+  "xmp",
+  "plaintext",
+];
+
 const CONFIG: Config = {
   ALLOWED_TAGS: [...ALLOWED_TAGS],
   ALLOWED_ATTR: [...ALLOWED_ATTR],
@@ -105,31 +139,7 @@ const CONFIG: Config = {
   // Plain values, not addresses: without this the address pattern above would refuse them.
   ADD_URI_SAFE_ATTR: ["colspan", "rowspan"],
   // Whole subtrees of these go, text included; other refused elements leave their text behind.
-  FORBID_CONTENTS: [
-    "script",
-    "style",
-    "template",
-    "noscript",
-    "iframe",
-    "frame",
-    "frameset",
-    "object",
-    "embed",
-    "svg",
-    "math",
-    "form",
-    "select",
-    "textarea",
-    "title",
-    "head",
-    "base",
-    "meta",
-    "link",
-    "noembed",
-    "noframes",
-    "xmp",
-    "plaintext",
-  ],
+  FORBID_CONTENTS: [...DROPPED_WITH_CONTENT],
   RETURN_TRUSTED_TYPE: false,
 };
 
@@ -159,100 +169,43 @@ function instance(): Purifier {
   return made;
 }
 
-/** Elements whose content the HTML tokenizer reads as plain text, up to their end tag. */
-const RAW_TEXT = new Set(["script", "style", "textarea", "title", "xmp", "iframe", "noembed", "noframes"]);
+type Parse5Node = DefaultTreeAdapterMap["childNode"];
+type Parse5Parent = DefaultTreeAdapterMap["parentNode"];
 
-const isSpace = (c: string | undefined): boolean =>
-  c === " " || c === "\t" || c === "\n" || c === "\f" || c === "\r";
-const isLetter = (c: string | undefined): boolean => c !== undefined && /[A-Za-z]/.test(c);
+const DROPPED = new Set(DROPPED_WITH_CONTENT);
+
+/** Parsed as the children of a body element, as the sanitiser's own parse reads its input. */
+const BODY_CONTEXT = defaultTreeAdapter.createElement("body", parse5Html.NS.HTML, []);
+
+/** Keeps a node of the pass's tree: text, and HTML elements that are not dropped whole. */
+function keepNode(node: Parse5Node): boolean {
+  if (defaultTreeAdapter.isTextNode(node)) return true;
+  if (!defaultTreeAdapter.isElementNode(node)) return false;
+  // Foreign content (SVG, MathML) goes whole; the sanitiser drops it anyway.
+  return node.namespaceURI === parse5Html.NS.HTML && !DROPPED.has(node.tagName);
+}
+
+function clean(parent: Parse5Parent): void {
+  parent.childNodes = parent.childNodes.filter(keepNode);
+  for (const child of parent.childNodes) {
+    if (!defaultTreeAdapter.isElementNode(child)) continue;
+    child.attrs = child.attrs.filter((attr) => !attr.name.toLowerCase().startsWith("on"));
+    clean(child);
+  }
+}
 
 /**
- * `html` without the event-handler attributes of its tags, read the way the HTML tokenizer reads tags
- * (quoted and unquoted values, comments, raw-text elements). The sanitiser removes them anyway; this
- * pass only keeps the inert parse inside the sanitiser from meeting them, since the WebView reports every
- * inline handler it parses as a blocked script under the app's content security policy.
+ * `html` parsed the way a browser parses it (foreign content, CDATA sections and raw-text
+ * elements included) into an inert tree, which runs, loads and reports nothing, and written out
+ * again without event-handler attributes, comments, foreign content or the elements the sanitiser
+ * drops whole (scripts, styles, base, ...). The sanitiser removes all of those itself; this pass
+ * keeps its parse from ever meeting them, since the WebView reports every inline handler and
+ * every base address it parses as a violation of the app's content security policy.
  */
-export function stripEventAttributes(html: string): string {
-  let out = "";
-  let i = 0;
-  const n = html.length;
-  while (i < n) {
-    const lt = html.indexOf("<", i);
-    if (lt < 0) {
-      out += html.slice(i);
-      break;
-    }
-    out += html.slice(i, lt);
-    i = lt;
-    if (html.startsWith("<!--", i)) {
-      const end = html.indexOf("-->", i + 4);
-      const stop = end < 0 ? n : end + 3;
-      out += html.slice(i, stop);
-      i = stop;
-      continue;
-    }
-    const next = html[i + 1];
-    if (next === "!" || next === "?" || (next === "/" && !isLetter(html[i + 2]))) {
-      const end = html.indexOf(">", i + 1);
-      const stop = end < 0 ? n : end + 1;
-      out += html.slice(i, stop);
-      i = stop;
-      continue;
-    }
-    const closing = next === "/";
-    const nameStart = i + (closing ? 2 : 1);
-    if (!isLetter(html[nameStart])) {
-      out += "<";
-      i += 1;
-      continue;
-    }
-    // The tag name.
-    let j = nameStart;
-    while (j < n && !isSpace(html[j]) && html[j] !== "/" && html[j] !== ">") j++;
-    const name = html.slice(nameStart, j).toLowerCase();
-    out += html.slice(i, j);
-    // The attributes, each kept or dropped whole.
-    while (j < n && html[j] !== ">") {
-      const c = html[j];
-      if (isSpace(c) || c === "/") {
-        out += c;
-        j++;
-        continue;
-      }
-      const attrStart = j;
-      j++; // the first character belongs to the name, even an "="
-      while (j < n && !isSpace(html[j]) && html[j] !== "/" && html[j] !== ">" && html[j] !== "=") j++;
-      const attrName = html.slice(attrStart, j).toLowerCase();
-      let k = j;
-      while (k < n && isSpace(html[k])) k++;
-      if (html[k] === "=") {
-        k++;
-        while (k < n && isSpace(html[k])) k++;
-        const quote = html[k];
-        if (quote === '"' || quote === "'") {
-          const end = html.indexOf(quote, k + 1);
-          k = end < 0 ? n : end + 1;
-        } else {
-          while (k < n && !isSpace(html[k]) && html[k] !== ">") k++;
-        }
-        j = k;
-      }
-      if (!attrName.startsWith("on")) out += html.slice(attrStart, j);
-    }
-    if (j < n) {
-      out += ">";
-      j++;
-    }
-    i = j;
-    if (!closing && RAW_TEXT.has(name)) {
-      // Raw text: no tags inside, up to the element's end tag.
-      const end = html.toLowerCase().indexOf(`</${name}`, i);
-      const stop = end < 0 ? n : end;
-      out += html.slice(i, stop);
-      i = stop;
-    }
-  }
-  return out;
+export function withoutActiveMarkup(html: string): string {
+  const fragment = parseFragment(BODY_CONTEXT, html, {});
+  clean(fragment);
+  return serialize(fragment);
 }
 
 /**
@@ -264,7 +217,7 @@ export function sanitizeHtml(html: string | null | undefined, options: SanitizeO
   const made = instance();
   current = options;
   try {
-    return made.sanitize(stripEventAttributes(html), CONFIG);
+    return made.sanitize(withoutActiveMarkup(html), CONFIG);
   } finally {
     current = {};
   }

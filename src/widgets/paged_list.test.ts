@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ManualFrameScheduler, setFrameScheduler } from "../toolkit/ticker";
 import { ScrollController, type ScrollPositionSource } from "../toolkit/scroll";
 import { LayoutStatus } from "./loading_and_error_view";
-import { PageCounting, PagedList, type PageCounter } from "./paged_list";
+import { PageCounting, PagedList, type PageCounter, type PageReply } from "./paged_list";
 
 /** A scrollable whose extent and offset the test sets; it clamps like a real one. */
 class FakeScroll implements ScrollPositionSource {
@@ -336,5 +336,137 @@ describe("refresh against further pages", () => {
     await refresh;
     expect(t.paging.isCurrent(generation)).toBe(false);
     expect(t.paging.isCurrent(t.paging.generation)).toBe(true);
+  });
+});
+
+describe("counters of any kind and extra content", () => {
+  /** The video category page's counters: items received so far and the hot list's page. */
+  interface Counters {
+    start: number;
+    hotPageidx: number;
+  }
+  const twoCounters: PageCounter<Counters> = {
+    first: { start: 0, hotPageidx: 1 },
+    next: (last, itemCount) => ({ start: itemCount, hotPageidx: last.hotPageidx + 1 }),
+  };
+  type Reply = PageReply<string, readonly string[]>;
+
+  function setupTwo() {
+    const asked: Counters[] = [];
+    const answers: ((reply: Reply) => void)[] = [];
+    const failures: ((error: unknown) => void)[] = [];
+    const controller = new ScrollController();
+    const scroll = new FakeScroll();
+    controller.attach(scroll);
+    const firstPages: (readonly string[] | undefined)[] = [];
+    const paging = new PagedList<string, Counters, readonly string[]>({
+      counter: twoCounters,
+      fetch: (page) =>
+        new Promise<Reply>((resolve, reject) => {
+          asked.push(page);
+          answers.push(resolve);
+          failures.push(reject);
+        }),
+      scrollController: controller,
+      setState: (fn) => fn(),
+      isMounted: () => true,
+      onFirstPage: (_items, _generation, extra) => firstPages.push(extra),
+    });
+    paging.attach();
+    return {
+      asked,
+      paging,
+      firstPages,
+      answer: (reply: Reply) => answers.at(-1)!(reply),
+      fail: (error: unknown) => failures.at(-1)!(error),
+      toEnd: () => {
+        scroll.setOffset(0);
+        scroll.setOffset(scroll.maxScrollExtent);
+      },
+    };
+  }
+  const settle = () => vi.advanceTimersByTimeAsync(1);
+
+  it("hands each page's fetch its counters, both moving on every page", async () => {
+    const t = setupTwo();
+    const load = t.paging.loadData();
+    t.answer({ items: ["a", "b", "c"], extra: ["hot1"] });
+    await load;
+    t.toEnd();
+    t.answer(["d", "e"]);
+    await settle();
+    t.toEnd();
+    t.answer([]);
+    await settle();
+    t.toEnd();
+    expect(t.asked).toEqual([
+      { start: 0, hotPageidx: 1 },
+      { start: 3, hotPageidx: 2 },
+      { start: 5, hotPageidx: 3 },
+      { start: 5, hotPageidx: 4 },
+    ]);
+    expect(t.paging.page).toEqual({ start: 5, hotPageidx: 3 });
+  });
+
+  it("keeps the first page's extra content; further pages' extra content changes nothing", async () => {
+    const t = setupTwo();
+    const load = t.paging.loadData();
+    t.answer({ items: ["a"], extra: ["hot1", "hot2"] });
+    await load;
+    expect(t.paging.extra).toEqual(["hot1", "hot2"]);
+    expect(t.firstPages).toEqual([["hot1", "hot2"]]);
+    t.toEnd();
+    t.answer({ items: ["b"], extra: ["other"] });
+    await settle();
+    expect(t.paging.items).toEqual(["a", "b"]);
+    expect(t.paging.extra).toEqual(["hot1", "hot2"]);
+  });
+
+  it("a refresh replaces the extra content with the items, and a failed one keeps both", async () => {
+    const t = setupTwo();
+    const load = t.paging.loadData();
+    t.answer({ items: ["a"], extra: ["hot1"] });
+    await load;
+    const failed = t.paging.loadData();
+    t.answer(null);
+    await failed;
+    expect([t.paging.items, t.paging.extra]).toEqual([["a"], ["hot1"]]);
+    const refresh = t.paging.loadData();
+    t.answer({ items: ["z"] });
+    await refresh;
+    expect([t.paging.items, t.paging.extra]).toEqual([["z"], undefined]);
+  });
+
+  it("counts a reply without a list of items as a failure, losing nothing", async () => {
+    const t = setupTwo();
+    const load = t.paging.loadData();
+    t.answer({ items: ["a"], extra: ["hot1"] });
+    await load;
+    t.toEnd();
+    t.answer({ items: "not a list" } as unknown as Reply);
+    await settle();
+    expect(t.paging.isLoading).toBe(false);
+    expect(t.paging.items).toEqual(["a"]);
+    expect(t.paging.page).toEqual({ start: 0, hotPageidx: 1 });
+    expect(vi.mocked(console.log).mock.calls.flat().join(" ")).toMatch(/getMoreData failed/);
+  });
+
+  it("tells a counter how many items the last page brought", async () => {
+    const seen: number[] = [];
+    const counter: PageCounter = {
+      first: 1,
+      next: (last, _itemCount, received) => {
+        seen.push(received);
+        return last + 1;
+      },
+    };
+    const t = setup(counter);
+    await loaded(t);
+    t.scrollToEnd();
+    t.requests[1]!.resolve(t.page(2, 5));
+    await t.settle();
+    t.scroll.setOffset(0);
+    t.scrollToEnd();
+    expect(seen).toEqual([3, 5]);
   });
 });

@@ -5,12 +5,19 @@ import { Curves } from "../toolkit/curves";
 import { isAtScrollEnd, type ScrollController } from "../toolkit/scroll";
 import { LayoutStatus } from "./loading_and_error_view";
 
-/** How a list counts its pages: what the first request asks for and what the next one asks for. */
-export interface PageCounter {
-  /** The page (or start offset) of the first request. */
-  readonly first: number;
-  /** The page (or start offset) after `last`, the last one received, with `itemCount` items held. */
-  next(last: number, itemCount: number): number;
+/**
+ * How a list counts its pages: what the first request asks for and what the next one asks for. The
+ * counter is a page number or a start offset for most lists; a list whose requests carry more than
+ * one count keeps them together in one value (an object), which its fetch receives whole.
+ */
+export interface PageCounter<C = number> {
+  /** The counter of the first request. */
+  readonly first: C;
+  /**
+   * The counter after `last`, the last one received, with `itemCount` items held in all and
+   * `received` items in the last page.
+   */
+  next(last: C, itemCount: number, received: number): C;
 }
 
 export const PageCounting = {
@@ -28,26 +35,53 @@ export const EMPTY_PAGE_SCROLL_BACK = 72;
 export const EMPTY_PAGE_SCROLL_BACK_MS = 500;
 
 /**
- * One page's request. It completes with the page's items, or with null (or undefined) when the
- * service met a transport error (it printed it already); a rejection counts as a failure too.
+ * What one page's request completes with: the page's items, or the items with extra content beside
+ * them (kept from the first page only), or null (or undefined) when the service met a transport error
+ * (it printed it already).
  */
-export type PageFetch<T> = (page: number) => Promise<readonly T[] | null | undefined>;
+export type PageReply<T, X = undefined> =
+  readonly T[] | { readonly items: readonly T[]; readonly extra?: X } | null | undefined;
 
-export interface PagedListOptions<T> {
-  fetch: PageFetch<T>;
-  counter?: PageCounter;
+/** One page's request, given the page's counter; a rejection counts as a failure too. */
+export type PageFetch<T, C = number, X = undefined> = (page: C) => Promise<PageReply<T, X>>;
+
+interface PagedListBaseOptions<T, C, X> {
+  fetch: PageFetch<T, C, X>;
   scrollController: ScrollController;
   /** The screen's state update: runs the function and rebuilds; does nothing once the screen is gone. */
   setState: (fn: () => void) => void;
   /** False once the screen is gone: replies arriving then are dropped. */
   isMounted: () => boolean;
   /**
-   * Told when a first page has replaced the list, with the list's generation: work that follows
-   * from the page (the news banner's galleries) checks {@link PagedList.isCurrent} before applying.
+   * Told when a first page has replaced the list, with the list's generation (and the page's extra
+   * content): work that follows from the page (the news banner's galleries) checks
+   * {@link PagedList.isCurrent} before applying.
    */
-  onFirstPage?: (items: readonly T[], generation: number) => void;
+  onFirstPage?: (items: readonly T[], generation: number, extra: X | undefined) => void;
   /** Names the list in printed lines. */
   name?: string;
+}
+
+/** A list counted by page number may leave out its counter; any other kind of counter is given. */
+export type PagedListOptions<T, C = number, X = undefined> = PagedListBaseOptions<T, C, X> &
+  ([C] extends [number] ? { counter?: PageCounter<C> } : { counter: PageCounter<C> });
+
+/** What a view of a paged list reads of it, whatever its counter and extra content. */
+export interface PagedListModel<T> {
+  readonly items: readonly T[];
+  readonly isLoading: boolean;
+  readonly status: LayoutStatus;
+  /** Loads the list from its first page (pull-to-refresh, the placeholder's retry). */
+  loadData(): Promise<void>;
+}
+
+/** A reply read as items and extra content; null for a failure. */
+function readReply<T, X>(reply: PageReply<T, X>): { items: readonly T[]; extra: X | undefined } | null {
+  if (reply === null || reply === undefined) return null;
+  if (Array.isArray(reply)) return { items: reply as readonly T[], extra: undefined };
+  const page = reply as { readonly items?: unknown; readonly extra?: X };
+  if (!Array.isArray(page.items)) throw new TypeError("A page's reply holds no list of items");
+  return { items: page.items as readonly T[], extra: page.extra };
 }
 
 function errorText(error: unknown): string {
@@ -67,18 +101,20 @@ function pause(ms: number): Promise<void> {
  * newer one superseded is dropped. While the list is empty, `status` says what the placeholder shows:
  * loading, noData after a failed first load, error after a first page with nothing in it.
  */
-export class PagedList<T> {
+export class PagedList<T, C = number, X = undefined> implements PagedListModel<T> {
   /** The items: the first page, then each further page appended in order. */
   items: readonly T[] = [];
-  /** The last page (or start offset) received. */
-  page: number;
+  /** The extra content of the first page (undefined until one arrives, or when it brings none). */
+  extra: X | undefined = undefined;
+  /** The counter of the last page received. */
+  page: C;
   /** True while a further page is being fetched: guards against a second fetch and shows the footer. */
   isLoading = false;
   /** What the placeholder shows while `items` is empty. */
   status: LayoutStatus = LayoutStatus.loading;
 
-  private readonly options: PagedListOptions<T>;
-  private readonly counter: PageCounter;
+  private readonly options: PagedListOptions<T, C, X>;
+  private readonly counter: PageCounter<C>;
   /** Counts first-page loads started; only the newest one's reply is applied. */
   private loadSeq = 0;
   /** Counts replacements of the list; a further page applies only to the list it was asked for. */
@@ -86,10 +122,13 @@ export class PagedList<T> {
   /** Counts further-page requests; only the newest one's reply is applied or clears the flag. */
   private moreToken = 0;
   private attached = false;
+  /** How many items the last page received brought. */
+  private lastReceived = 0;
 
-  constructor(options: PagedListOptions<T>) {
+  constructor(options: PagedListOptions<T, C, X>) {
     this.options = options;
-    this.counter = options.counter ?? PageCounting.pageNumber;
+    // Only a list counted by page number may leave its counter out (see PagedListOptions).
+    this.counter = options.counter ?? (PageCounting.pageNumber as unknown as PageCounter<C>);
     this.page = this.counter.first;
   }
 
@@ -128,9 +167,9 @@ export class PagedList<T> {
     console.log(`${what} failed${name}: ${errorText(error)}`);
   }
 
-  private async fetch(page: number, what: string): Promise<readonly T[] | null> {
+  private async fetch(page: C, what: string): Promise<{ items: readonly T[]; extra: X | undefined } | null> {
     try {
-      return (await this.options.fetch(page)) ?? null;
+      return readReply(await this.options.fetch(page));
     } catch (error) {
       this.print(what, error);
       return null;
@@ -160,10 +199,13 @@ export class PagedList<T> {
       }
       return;
     }
-    const items = [...received];
+    const items = [...received.items];
+    const extra = received.extra;
     this.options.setState(() => {
       this.items = items;
+      this.extra = extra;
       this.page = first;
+      this.lastReceived = items.length;
       this._generation++;
       // A further page of the old list may still be under way: its reply is dropped, and the new
       // list may page at once.
@@ -171,7 +213,7 @@ export class PagedList<T> {
       this.isLoading = false;
       this.status = items.length === 0 ? LayoutStatus.error : LayoutStatus.loading;
     });
-    this.options.onFirstPage?.(items, this._generation);
+    this.options.onFirstPage?.(items, this._generation, extra);
   }
 
   /** Fetches and appends the next page, unless one is under way already. Never rejects. */
@@ -181,7 +223,7 @@ export class PagedList<T> {
     this.options.setState(() => {
       this.isLoading = true;
     });
-    const next = this.counter.next(this.page, this.items.length);
+    const next = this.counter.next(this.page, this.items.length, this.lastReceived);
     const received = await this.fetch(next, "getMoreData");
     await pause(LOAD_MORE_PAUSE_MS);
     // Superseded (a first page replaced the list and cleared the flag) or the screen is gone.
@@ -192,10 +234,12 @@ export class PagedList<T> {
       });
       return;
     }
-    if (received.length === 0) this.scrollBackFromEnd();
+    const more = received.items;
+    if (more.length === 0) this.scrollBackFromEnd();
     this.options.setState(() => {
-      this.items = [...this.items, ...received];
+      this.items = [...this.items, ...more];
       this.page = next;
+      this.lastReceived = more.length;
       this.isLoading = false;
     });
   }

@@ -3,17 +3,14 @@ import { RefreshIndicator } from "../toolkit/refresh";
 import { ScrollView, type ScrollController } from "../toolkit/scroll";
 import { LoadingAndErrorView } from "./loading_and_error_view";
 import { LoadMoreRow } from "./load_more_page";
-import type { PagedList } from "./paged_list";
+import type { PagedListModel } from "./paged_list";
 
-export interface PagedListViewProps<T> {
-  /** The list; its rows are built by the screen. */
-  paging: PagedList<T>;
+/** What every view of a paged list takes, a list of rows or a grid of cells. */
+export interface PagedScrollProps<T> {
+  /** The list (a `PagedList` of any counter); its rows or cells are built by the screen. */
+  paging: PagedListModel<T>;
   scrollController: ScrollController;
-  /** The rows above the footer, in order, each with a stable key. */
-  rows: readonly { key: string; row: ReactNode }[];
-  /** Draw a 1-pixel grey hairline between neighbouring rows. */
-  dividers?: boolean;
-  /** Wrap the list in pull-to-refresh, which runs the list's first-page load. */
+  /** Wrap the list in pull-to-refresh, which runs the list's first-page load (true when not given). */
   refresh?: boolean;
   /** Background of the pull-to-refresh disc. */
   refreshBackgroundColor?: string;
@@ -23,17 +20,29 @@ export interface PagedListViewProps<T> {
   footer?: ReactNode;
 }
 
+export interface PagedListViewProps<T> extends PagedScrollProps<T> {
+  /** The rows above the footer, in order, each with a stable key. */
+  rows: readonly { key: string; row: ReactNode }[];
+  /** Draw a 1-pixel grey hairline between neighbouring rows. */
+  dividers?: boolean;
+}
+
 /** A 1-logical-pixel divider holding a grey (0xFF9E9E9E) hairline across the full width. */
 function Divider(): ReactNode {
   return <div data-divider="" style={{ height: 1, background: "#9E9E9E" }} />;
 }
 
+/** The footer a paged view ends with: the one given, or the load-more row following the flag. */
+export function pagedFooter<T>(props: PagedScrollProps<T>): ReactNode {
+  return props.footer ?? <LoadMoreRow isLoading={props.paging.isLoading} />;
+}
+
 /**
- * A paged list as every paged screen shows it: while it has no items, the placeholder of its status
- * (a tap on the failure states loads again); then the rows and the footer row, which is always in
- * place and visible only while a further page loads, inside pull-to-refresh.
+ * The frame of a paged view: while the list has no items, the placeholder of its status (a tap on
+ * the failure states loads again); then `children` in a scroll view driven by the list's controller,
+ * inside pull-to-refresh.
  */
-export function PagedListView<T>(props: PagedListViewProps<T>): ReactNode {
+export function PagedScrollFrame<T>(props: PagedScrollProps<T> & { children: ReactNode }): ReactNode {
   const { paging } = props;
   const reload = (): void => {
     void paging.loadData();
@@ -41,18 +50,9 @@ export function PagedListView<T>(props: PagedListViewProps<T>): ReactNode {
   if (paging.items.length === 0) {
     return <LoadingAndErrorView layoutStatus={paging.status} retryTab={reload} noDataTab={reload} />;
   }
-  const rows = [
-    ...props.rows,
-    { key: "__footer", row: props.footer ?? <LoadMoreRow isLoading={paging.isLoading} /> },
-  ];
   const list = (
     <ScrollView controller={props.scrollController} name={props.name ?? "paged-list"}>
-      {rows.map((entry, i) => (
-        <Fragment key={entry.key}>
-          {i > 0 && props.dividers === true ? <Divider /> : null}
-          {entry.row}
-        </Fragment>
-      ))}
+      {props.children}
     </ScrollView>
   );
   if (props.refresh === false) return list;
@@ -65,5 +65,24 @@ export function PagedListView<T>(props: PagedListViewProps<T>): ReactNode {
     >
       {list}
     </RefreshIndicator>
+  );
+}
+
+/**
+ * A paged list as every paged screen shows it: while it has no items, the placeholder of its status
+ * (a tap on the failure states loads again); then the rows and the footer row, which is always in
+ * place and visible only while a further page loads, inside pull-to-refresh.
+ */
+export function PagedListView<T>(props: PagedListViewProps<T>): ReactNode {
+  const rows = [...props.rows, { key: "__footer", row: pagedFooter(props) }];
+  return (
+    <PagedScrollFrame {...props}>
+      {rows.map((entry, i) => (
+        <Fragment key={entry.key}>
+          {i > 0 && props.dividers === true ? <Divider /> : null}
+          {entry.row}
+        </Fragment>
+      ))}
+    </PagedScrollFrame>
   );
 }

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NewsDetail } from "../modul/news_detail";
-import { decodeJson } from "../net/json_decode";
+import { decodeJson } from "../modul/json_decode";
 import { clipNewsIdFromUrl, NewsIdCutError, RichNewsText } from "./rich_news_text";
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { JsonFields } from "../json_fields";
-import type { JsonObject } from "../../net/json_decode";
+import type { JsonObject } from "../json_decode";
 
 /** The shape shared by the four category entry classes; each keeps its own class name in errors. */
 abstract class CategoryEntry {

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { shelfBooksJson } from "../../../content-service/book/fixtures";
-import { decodeJson, type JsonObject } from "../../net/json_decode";
+import { decodeJson, type JsonObject } from "../json_decode";
 import { SharedPreferences, type PreferencesBackend } from "../../platform/preferences";
 import { setSqliteEngine } from "../../platform/sqlite_engine";
 import { createNodeSqliteEngine } from "../../platform/sqlite_node";

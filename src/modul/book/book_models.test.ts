@@ -7,7 +7,7 @@ import {
   isJsonObject,
   type JsonObject,
   type JsonValue,
-} from "../../net/json_decode";
+} from "../json_decode";
 import { JsonFormatError } from "../json_fields";
 import { BookCategory, Female, Male, Picture, Press } from "./book_category";
 import { Author as CommunityAuthor, BookCommunity, Helps } from "./book_community";

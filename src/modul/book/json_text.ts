@@ -1,4 +1,4 @@
-import { JsonReal, formatReal, isJsonObject, type JsonValue } from "../../net/json_decode";
+import { JsonReal, formatReal, isJsonObject, type JsonValue } from "../json_decode";
 
 /**
  * A decoded JSON value written as plain text the way the book screens show it: an integer in

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { Channel, CHANNEL_ASSET, ChannelList, ChannelModel } from "../../modul/channel";
-import { decodeJson } from "../../net/json_decode";
+import { decodeJson } from "../../modul/json_decode";
 import { rootBundle } from "../../platform/asset_bundle";
 import { AppBar, Scaffold } from "../../toolkit/drawer";
 import { Navigator, WillPop } from "../../toolkit/navigator";

@@ -1,5 +1,5 @@
 import { JsonFields } from "../../json_fields";
-import type { JsonObject } from "../../../net/json_decode";
+import type { JsonObject } from "../../json_decode";
 import { PostAuthor } from "../post_author";
 
 /** The author of a discussion post. */

@@ -1,5 +1,5 @@
 import { JsonFields } from "../../json_fields";
-import type { JsonObject } from "../../../net/json_decode";
+import type { JsonObject } from "../../json_decode";
 
 /** The shape of a male or female ranking group: its week ranking, with the ids of its month and total rankings. */
 abstract class RankGroup {

@@ -1,5 +1,5 @@
 import { JsonFields } from "../../json_fields";
-import type { JsonObject } from "../../../net/json_decode";
+import type { JsonObject } from "../../json_decode";
 
 /** The stored form of one bookmark; "bookId" is written only when the bookmark knows its book. */
 export interface BookMarkJson {

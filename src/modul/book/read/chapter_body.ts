@@ -1,5 +1,5 @@
 import { JsonFields } from "../../json_fields";
-import type { JsonObject } from "../../../net/json_decode";
+import type { JsonObject } from "../../json_decode";
 
 /** One chapter's text from the chapter endpoint. */
 export class Chapter {

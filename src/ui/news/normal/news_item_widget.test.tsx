@@ -2,7 +2,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { NewsType } from "../../../modul/news_info";
-import { decodeJson, type JsonObject } from "../../../net/json_decode";
+import { decodeJson, type JsonObject } from "../../../modul/json_decode";
 import { NewsItemWidget, NewsItemWidgetState } from "./news_item_widget";
 
 afterEach(cleanup);

@@ -69,7 +69,10 @@ export class NewsItemWidgetState extends ViewState<NewsItemWidgetProps> {
   readonly _handleSpecialNews = (): void => {
     const specialId = this.widget.newsType?.specialID;
     if (specialId === null || specialId === undefined) return;
-    this.push(<SpecialNewsDetailPage specialId={specialId} />, "SpecialNewsDetailPage");
+    this.push(
+      <SpecialNewsDetailPage specialId={specialId} itemBuilder={newsItemRow} />,
+      "SpecialNewsDetailPage",
+    );
   };
 
   readonly _handlePhotosNews = (): void => {
@@ -104,7 +107,11 @@ export class NewsItemWidgetState extends ViewState<NewsItemWidgetProps> {
     );
   }
 
-  /** The standard row: the cover at the start, the title and the source and time beside it. */
+  /**
+   * The standard row: the cover at the start, the title and the source and time beside it. The
+   * title keeps its two lines at the top; a long source wraps below it and the row grows past
+   * the cover's height rather than squeezing the title.
+   */
   _builderItem(item: NewsType): ReactNode {
     return (
       <div data-news-row="standard" style={{ display: "flex", flexDirection: "row", margin: 8 }}>
@@ -113,7 +120,7 @@ export class NewsItemWidgetState extends ViewState<NewsItemWidgetProps> {
           style={{
             flex: 1,
             minWidth: 0,
-            height: PICTURE_HEIGHT,
+            minHeight: PICTURE_HEIGHT,
             padding: "0 4px",
             display: "flex",
             flexDirection: "column",
@@ -121,11 +128,11 @@ export class NewsItemWidgetState extends ViewState<NewsItemWidgetProps> {
             alignItems: "flex-start",
           }}
         >
-          <p data-news-title="" style={twoLines}>
+          <p data-news-title="" style={{ ...twoLines, flexShrink: 0 }}>
             {item.Title ?? "中国墨川网"}
           </p>
           <div style={{ ...bottomLine, alignSelf: "stretch" }}>
-            <span style={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+            <span data-news-source="" style={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
               {item.Copyright_Source ?? ""}
             </span>
             <span style={{ whiteSpace: "nowrap" }}>{item.My_Create_Time ?? ""}</span>
@@ -205,3 +212,8 @@ export const NewsItemWidget = createView<NewsItemWidgetProps, NewsItemWidgetStat
   "NewsItemWidget",
   () => new NewsItemWidgetState(),
 );
+
+/** A special topic's rows are these rows again (a topic may list other topics). */
+function newsItemRow(item: NewsType | null): ReactNode {
+  return <NewsItemWidget newsType={item} />;
+}

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { GALLERY_BOARD, NEWS_CHANNELS } from "../../../../content-service/news/catalogue";
 import { startContentService, type ContentService } from "../../../../content-service/server";
 import { NewsType } from "../../../modul/news_info";
-import { decodeJson, type JsonObject } from "../../../net/json_decode";
+import { decodeJson, type JsonObject } from "../../../modul/json_decode";
 
 // The list's banner logic against a content service of this file's own (a delayed gallery is armed
 // here), with the state driven by hand: unmounted, its updates are applied directly.

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { createRef, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NewsDetail } from "../../../modul/news_detail";
-import { decodeJson } from "../../../net/json_decode";
+import { decodeJson } from "../../../modul/json_decode";
 import { ManualFrameScheduler, setFrameScheduler } from "../../../toolkit/animation";
 import { AppFrame } from "../../../toolkit/app_frame";
 import { Navigator, PageRoute, type NavigatorState } from "../../../toolkit/navigator";

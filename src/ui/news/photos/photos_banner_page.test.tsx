@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { PhotoSet } from "../../../modul/photo_set";
-import { decodeJson, type JsonObject } from "../../../net/json_decode";
+import { decodeJson, type JsonObject } from "../../../modul/json_decode";
 import { ManualFrameScheduler, setFrameScheduler } from "../../../toolkit/animation";
 import type { ViewHandle } from "../../../toolkit/view_state";
 import { clipPhotoSetId } from "./photo_sets_page";

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import Accordion from "@mui/material/Accordion";
 import AccordionDetails from "@mui/material/AccordionDetails";
 import AccordionSummary from "@mui/material/AccordionSummary";
@@ -6,6 +6,7 @@ import Chip from "@mui/material/Chip";
 import Fab from "@mui/material/Fab";
 import ArrowUpward from "@mui/icons-material/ArrowUpward";
 import ExpandMore from "@mui/icons-material/ExpandMore";
+import type { NewsType } from "../../../modul/news_info";
 import type { NewsSpecialInfo, SpecialNews, Topics } from "../../../modul/special_news";
 import { NewsServiceApi } from "../../../net/news_service";
 import { Curves } from "../../../toolkit/curves";
@@ -15,7 +16,6 @@ import { createView, ViewState } from "../../../toolkit/view_state";
 import { ImageUtils } from "../../../utils/image_utils";
 import { webAddressOrNull } from "../../../widgets/html_sanitizer";
 import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
-import { NewsItemWidget } from "../normal/news_item_widget";
 import { CollapsingHeader, EXPANDED_HEIGHT } from "./collapsing_header";
 
 /** The nine chip colours; each chip draws one at random at every build. */
@@ -37,6 +37,11 @@ export const TOP_BUTTON_OFFSET = 1000;
 export interface SpecialNewsDetailPageProps {
   /** Id of the special to show. */
   specialId: string;
+  /**
+   * Draws one item of a topic's list. The item rows open special topics themselves, so the row
+   * comes from the one who opens this page rather than from an import of its own.
+   */
+  itemBuilder: (item: NewsType | null, index: number) => ReactNode;
 }
 
 /** The chip and section text of topic list i of n: "3/5 name". */
@@ -148,7 +153,7 @@ export class SpecialNewsDetailPageState extends ViewState<SpecialNewsDetailPageP
   _builderExpansion(topic: Topics | null | undefined): ReactNode {
     const docs = topic?.docs;
     if (docs === null || docs === undefined) return <div data-empty-docs="" />;
-    return docs.map((doc, i) => <NewsItemWidget key={i} newsType={doc} />);
+    return docs.map((doc, i) => <Fragment key={i}>{this.widget.itemBuilder(doc, i)}</Fragment>);
   }
 
   private _buildSections(): ReactNode {

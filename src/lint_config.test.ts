@@ -1,0 +1,54 @@
+import { execFile } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import { describe, expect, it } from "vitest";
+
+// The lint configuration holds the layer rules of the code: no import cycles, the device's
+// plugins only in src/platform/. The fixtures under src/lint_fixtures/ break each rule once; the
+// normal lint run ignores them.
+
+const run = promisify(execFile);
+const root = fileURLToPath(new URL("..", import.meta.url));
+const LAYER_RULES = new Set(["import(no-cycle)", "eslint(no-restricted-imports)"]);
+
+interface Diagnostic {
+  code: string;
+  filename: string;
+}
+
+async function oxlint(args: string[]): Promise<{ failed: boolean; diagnostics: Diagnostic[] }> {
+  const command = ["node_modules/.bin/oxlint", ["--format", "json", ...args], { cwd: root }] as const;
+  const output = await run(...command).then(
+    ({ stdout }) => ({ failed: false, stdout }),
+    (error: { stdout?: string }) => ({ failed: true, stdout: error.stdout ?? "" }),
+  );
+  const parsed = JSON.parse(output.stdout) as { diagnostics: Diagnostic[] };
+  return { failed: output.failed, diagnostics: parsed.diagnostics };
+}
+
+const found = (diagnostics: Diagnostic[]) => diagnostics.map((d) => [d.code, d.filename]);
+
+describe("the lint configuration", () => {
+  it("fails on an import cycle and on a screen that imports a device plugin itself", async () => {
+    const { failed, diagnostics } = await oxlint(["--no-ignore=config", "src/lint_fixtures"]);
+    expect(failed).toBe(true);
+    expect(found(diagnostics)).toEqual(
+      expect.arrayContaining([
+        ["import(no-cycle)", "src/lint_fixtures/cycle_a.ts"],
+        ["import(no-cycle)", "src/lint_fixtures/cycle_b.ts"],
+        ["eslint(no-restricted-imports)", "src/lint_fixtures/ui/device_screen.tsx"],
+      ]),
+    );
+  });
+
+  it("leaves the fixtures out of the normal run", async () => {
+    // One clean file beside them: with nothing at all to lint, oxlint fails.
+    const { failed, diagnostics } = await oxlint(["src/lint_fixtures", "src/net/wire.ts"]);
+    expect([failed, found(diagnostics)]).toEqual([false, []]);
+  });
+
+  it("finds no cycle and no import across the layers in the tree", async () => {
+    const { diagnostics } = await oxlint(["src", "content-service", "e2e", "scripts", "bench"]);
+    expect(found(diagnostics.filter((d) => LAYER_RULES.has(d.code)))).toEqual([]);
+  });
+});
