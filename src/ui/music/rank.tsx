@@ -1,11 +1,158 @@
-import type { ReactNode } from "react";
+// The music tab "排行榜": the chart categories, each with its cover, name and first three songs.
+import { Fragment, type ReactNode } from "react";
+import type { RangkingDetail } from "../../modul/music/rank_data";
+import { MusicService } from "../../net/music_service";
+import { Navigator, PageRoute } from "../../toolkit/navigator";
+import { RefreshIndicator } from "../../toolkit/refresh";
+import { ScrollController, ScrollView } from "../../toolkit/scroll";
 import { createView, ViewState } from "../../toolkit/view_state";
+import { ImageUtils } from "../../utils/image_utils";
+import { webAddressOrNull } from "../../widgets/html_sanitizer";
 import { LayoutStatus, LoadingAndErrorView } from "../../widgets/loading_and_error_view";
+import { RankMusicListPage } from "./rank_list";
+import { GREY, MusicDivider } from "./song_rows";
 
-/** Shows the loading view until the page has data of its own to show. */
+/** The chart type a row opens, by its position; rows from 6 on open type 0. */
+const CHART_TYPES = [2, 1, 25, 24, 22, 21] as const;
+
+export function chartTypeOfRow(row: number): number {
+  return CHART_TYPES[row] ?? 0;
+}
+
+/** A preview line: "1.title-author", with the word "null" for a missing title or author. */
+export function previewLine(position: number, title: string | null, author: string | null): string {
+  return `${position + 1}.${title ?? "null"}-${author ?? "null"}`;
+}
+
+const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 export class MusicRankPageState extends ViewState<object> {
+  readonly musicService = new MusicService();
+  readonly scrollController = new ScrollController();
+  /** The categories shown, in reply order; replaced by every load. */
+  ranks: RangkingDetail[] = [];
+  /** What the placeholder shows while there are no categories. */
+  status: LayoutStatus = LayoutStatus.loading;
+
+  override initState(): void {
+    void this.loadData();
+  }
+
+  override dispose(): void {
+    this.scrollController.dispose();
+  }
+
+  /** Fetches the categories; the pull-to-refresh action and the placeholder's retry. */
+  readonly loadData = async (): Promise<void> => {
+    if (this.ranks.length === 0 && this.status !== LayoutStatus.loading) {
+      this.setState(() => (this.status = LayoutStatus.loading));
+    }
+    let ranks: RangkingDetail[] | null;
+    try {
+      const reply = await this.musicService.getRankMusics();
+      // A reply without its list counts as an empty list; null entries are skipped.
+      ranks = reply === null ? null : (reply.content ?? []).filter((r): r is RangkingDetail => r !== null);
+    } catch (error) {
+      console.log(`chart categories not read: ${errorText(error)}`);
+      ranks = null;
+    }
+    if (ranks === null) {
+      // A failed refresh keeps the list shown; a failed first load offers a retry.
+      if (this.ranks.length === 0) this.setState(() => (this.status = LayoutStatus.noData));
+      return;
+    }
+    const loaded = ranks;
+    this.setState(() => {
+      this.ranks = loaded;
+      this.status = LayoutStatus.error;
+    });
+  };
+
+  /** The placeholder's tap: loads again. */
+  private readonly _retry = (): void => {
+    void this.loadData();
+  };
+
+  _buildSong(rank: RangkingDetail, position: number): ReactNode {
+    const song = rank.content?.[position];
+    if (song === undefined) return null;
+    return (
+      <span key={position} data-preview="" style={{ ...ellipsis, color: GREY, fontSize: 12 }}>
+        {previewLine(position, song?.title ?? null, song?.author ?? null)}
+      </span>
+    );
+  }
+
+  _buildItem(row: number): ReactNode {
+    const rank = this.ranks[row]!;
+    const cover = ImageUtils.showFadeImageForSize(webAddressOrNull(rank.pic_s192), 110, 110, "cover");
+    return (
+      <div
+        data-rank-row={row}
+        onClick={() => this._toListDetails(rank, row)}
+        style={{ display: "flex", alignItems: "stretch", cursor: "pointer", background: "#fff" }}
+      >
+        {cover === null ? null : <div style={{ width: 110, height: 110, flex: "none" }}>{cover}</div>}
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "space-evenly",
+            padding: "4px 10px",
+          }}
+        >
+          <span data-rank-name="" style={{ ...ellipsis, color: "#000", fontSize: 14 }}>
+            {rank.name ?? ""}
+          </span>
+          {[0, 1, 2].map((p) => this._buildSong(rank, p))}
+        </div>
+      </div>
+    );
+  }
+
+  _toListDetails(rank: RangkingDetail, row: number): void {
+    const type = chartTypeOfRow(row);
+    void Navigator.of(this.context)
+      .push(
+        new PageRoute({
+          name: "RankMusicListPage",
+          builder: () => <RankMusicListPage type={type} name={rank.name ?? ""} />,
+        }),
+      )
+      .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
+  }
+
   override build(): ReactNode {
-    return <LoadingAndErrorView layoutStatus={LayoutStatus.loading} />;
+    if (this.ranks.length === 0) {
+      return (
+        <LoadingAndErrorView layoutStatus={this.status} retryTab={this._retry} noDataTab={this._retry} />
+      );
+    }
+    return (
+      <div data-music-rank="" style={{ position: "relative", width: "100%", height: "100%" }}>
+        <RefreshIndicator
+          controller={this.scrollController}
+          displacement={40}
+          backgroundColor="#FFFFFF"
+          onRefresh={this.loadData}
+        >
+          <ScrollView controller={this.scrollController} name="music-rank">
+            {this.ranks.map((_, row) => (
+              <Fragment key={row}>
+                {row > 0 ? <MusicDivider /> : null}
+                {this._buildItem(row)}
+              </Fragment>
+            ))}
+          </ScrollView>
+        </RefreshIndicator>
+      </div>
+    );
   }
 }
 

@@ -1,15 +1,162 @@
+// The music tab "推荐歌单": the recommended playlists, two to a row, page by page.
 import type { ReactNode } from "react";
+import type { SongListInfo } from "../../modul/music/recommend_music";
+import { MusicService } from "../../net/music_service";
+import { Navigator, PageRoute } from "../../toolkit/navigator";
+import { ScrollController } from "../../toolkit/scroll";
 import { createView, ViewState } from "../../toolkit/view_state";
-import { LayoutStatus, LoadingAndErrorView } from "../../widgets/loading_and_error_view";
+import { assetUrl, ImageUtils } from "../../utils/image_utils";
+import { webAddressOrNull } from "../../widgets/html_sanitizer";
+import { PagedGridView } from "../../widgets/paged_grid_view";
+import { PagedList, PageCounting } from "../../widgets/paged_list";
+import { MusicListDetailPage } from "./list_detail";
 
-/** Shows the loading view until the page has data of its own to show. */
+/**
+ * The listen count as shown: up to 10000 as it came, above that whole ten-thousands and "万". A count
+ * that is not a whole number is shown as it came; none shows nothing.
+ */
+export function listenCountText(listenum: string | null): string {
+  if (listenum === null) return "";
+  if (!/^\d+$/.test(listenum)) return listenum;
+  const n = Number(listenum);
+  return n <= 10000 ? listenum : `${Math.floor(n / 10000)}万`;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 export class RecommendSonsPageState extends ViewState<object> {
+  readonly musicService = new MusicService();
+  readonly scrollController = new ScrollController();
+  /** The playlists, their page number and the load-more flag. */
+  readonly paging: PagedList<SongListInfo> = new PagedList<SongListInfo>({
+    fetch: async (page) => {
+      const reply = await this.musicService.getRecommendMusics(page);
+      // A reply without its list counts as an empty page.
+      return reply === null ? null : (reply.content ?? []).filter((p): p is SongListInfo => p !== null);
+    },
+    counter: PageCounting.pageNumber,
+    scrollController: this.scrollController,
+    setState: (fn) => this.setState(fn),
+    isMounted: () => this.mounted,
+    name: "recommended playlists",
+  });
+
+  get playlists(): readonly SongListInfo[] {
+    return this.paging.items;
+  }
+
+  /** Number of the next page to ask for. */
+  get page(): number {
+    return this.paging.page + 1;
+  }
+
+  get isLoading(): boolean {
+    return this.paging.isLoading;
+  }
+
+  override initState(): void {
+    this.paging.attach();
+    void this.loadData();
+  }
+
+  override dispose(): void {
+    this.paging.detach();
+    this.scrollController.dispose();
+  }
+
+  readonly loadData = (): Promise<void> => this.paging.loadData();
+  readonly getMoreData = (): Promise<void> => this.paging.getMoreData();
+
+  _builderMusicItem(index: number): ReactNode {
+    const list = this.playlists[index]!;
+    return (
+      <div
+        data-playlist={index}
+        onClick={() => this._recommendDetails(list)}
+        style={{
+          position: "absolute",
+          inset: 0,
+          padding: 4,
+          display: "flex",
+          flexDirection: "column",
+          cursor: "pointer",
+        }}
+      >
+        <div style={{ flex: 6, position: "relative", minHeight: 0, overflow: "hidden" }}>
+          <div style={{ position: "absolute", inset: 0 }}>
+            {ImageUtils.showFadeImageForHeight(webAddressOrNull(list.pic_300), 160, "cover")}
+          </div>
+          <div
+            style={{
+              position: "absolute",
+              left: 0,
+              right: 0,
+              top: 0,
+              background: "rgba(0,0,0,0.54)",
+              display: "flex",
+              justifyContent: "flex-end",
+              alignItems: "center",
+            }}
+          >
+            <img src={assetUrl("assets/images/index_icn_earphone.png")} alt="" style={{ width: 12 }} />
+            <span data-listen-count="" style={{ color: "#fff", fontSize: 12, margin: "2px 2px 2px 4px" }}>
+              {listenCountText(list.listenum)}
+            </span>
+          </div>
+        </div>
+        <div
+          data-playlist-title=""
+          style={{
+            flex: 1,
+            minHeight: 0,
+            color: "#000",
+            fontSize: 12,
+            overflow: "hidden",
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+          }}
+        >
+          {list.title ?? ""}
+        </div>
+      </div>
+    );
+  }
+
+  _recommendDetails(list: SongListInfo): void {
+    void Navigator.of(this.context)
+      .push(
+        new PageRoute({
+          name: "MusicListDetailPage",
+          builder: () => <MusicListDetailPage isPlayList songInfo={list} />,
+        }),
+      )
+      .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
+  }
+
   override build(): ReactNode {
-    return <LoadingAndErrorView layoutStatus={LayoutStatus.loading} />;
+    const cells = this.playlists.map((_, i) => ({ key: `p${i}`, cell: this._builderMusicItem(i) }));
+    return (
+      <div data-recommend-sons="" style={{ position: "relative", width: "100%", height: "100%" }}>
+        <PagedGridView
+          paging={this.paging}
+          scrollController={this.scrollController}
+          crossAxisCount={2}
+          cells={cells}
+          mainAxisSpacing={4}
+          crossAxisSpacing={4}
+          childAspectRatio={1}
+          padding={2}
+          name="recommend-sons"
+        />
+      </div>
+    );
   }
 }
 
-/** The recommended song lists: the music section's tab "推荐歌单". */
+/** The recommended playlists: the music section's tab "推荐歌单". */
 export const RecommendSonsPage = createView<object, RecommendSonsPageState>(
   "RecommendSonsPage",
   () => new RecommendSonsPageState(),

@@ -1,0 +1,228 @@
+// The audio player over one HTMLAudioElement (it plays in the phone's WebView as well). Network
+// addresses play as they are; a file on the phone is played through the address Capacitor's
+// WebView serves it at.
+import { Capacitor } from "@capacitor/core";
+
+/** What the state stream reports; errors go to the stream's error listener as texts. */
+export type AudioPlayerState = "playing" | "paused" | "stopped" | "completed";
+
+/** A listener's hold on a stream. */
+export interface AudioSubscription {
+  cancel(): void;
+}
+
+export interface AudioPlayer {
+  /**
+   * Plays `address` (a file path when `isLocal`). The same address after a pause resumes where it
+   * stood; after a stop, or a new address, it starts from 0. Completes when playback has started
+   * (true) or failed (false, the error text on the state stream).
+   */
+  play(address: string, isLocal: boolean): Promise<boolean>;
+  pause(): Promise<void>;
+  /** Stops; the next play starts from 0. */
+  stop(): Promise<void>;
+  seek(seconds: number): Promise<void>;
+  /** The current song's length in milliseconds; null while unknown (a stream's NaN or Infinity). */
+  readonly duration: number | null;
+  /** Positions in milliseconds while a song plays. */
+  onPosition(listener: (positionMs: number) => void): AudioSubscription;
+  onState(listener: (state: AudioPlayerState) => void, onError: (text: string) => void): AudioSubscription;
+  /** Stops and lets go of the element; the player is unusable afterwards. */
+  release(): void;
+}
+
+export interface AudioPlayerFactory {
+  create(): AudioPlayer;
+  /** The address a file on the device is loaded from (songs and their covers). */
+  fileAddress(path: string): string;
+}
+
+/** True for an http or https address. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const protocol = new URL(address).protocol;
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+/** A length the element reports, as milliseconds or unknown. */
+export function knownDurationMs(seconds: number): number | null {
+  return Number.isFinite(seconds) && seconds >= 0 ? Math.round(seconds * 1000) : null;
+}
+
+const MEDIA_ERRORS: Record<number, string> = {
+  1: "MEDIA_ERR_ABORTED",
+  2: "MEDIA_ERR_NETWORK",
+  3: "MEDIA_ERR_DECODE",
+  4: "MEDIA_ERR_SRC_NOT_SUPPORTED",
+};
+
+/** The text of an element's error: its code's name and the browser's message. */
+export function mediaErrorText(error: { code: number; message?: string } | null): string {
+  if (error === null) return "MEDIA_ERR_UNKNOWN";
+  const name = MEDIA_ERRORS[error.code] ?? `MEDIA_ERR_${error.code}`;
+  return error.message ? `${name}: ${error.message}` : name;
+}
+
+class Listeners<T extends unknown[]> {
+  private readonly set = new Set<(...args: T) => void>();
+  add(listener: (...args: T) => void): AudioSubscription {
+    this.set.add(listener);
+    return { cancel: () => void this.set.delete(listener) };
+  }
+  call(...args: T): void {
+    for (const listener of [...this.set]) listener(...args);
+  }
+  clear(): void {
+    this.set.clear();
+  }
+}
+
+class ElementAudioPlayer implements AudioPlayer {
+  private readonly element: HTMLAudioElement = new Audio();
+  private readonly positions = new Listeners<[number]>();
+  private readonly states = new Listeners<[AudioPlayerState]>();
+  private readonly errors = new Listeners<[string]>();
+  /** The address loaded into the element; null before the first play and after a release. */
+  private address: string | null = null;
+  private stopped = true;
+  /** The current load's error has been reported (an element error and a refused play are one). */
+  private errorReported = false;
+  private released = false;
+  private readonly detach: () => void;
+
+  constructor(private readonly toFileAddress: (path: string) => string) {
+    const e = this.element;
+    e.preload = "auto";
+    const on = (type: string, handler: () => void): (() => void) => {
+      e.addEventListener(type, handler);
+      return () => e.removeEventListener(type, handler);
+    };
+    const offs = [
+      on("timeupdate", () => {
+        if (!this.stopped) this.positions.call(Math.round(e.currentTime * 1000));
+      }),
+      on("playing", () => this.states.call("playing")),
+      // A stream's length may become known only after it has started.
+      on("durationchange", () => {
+        if (!e.paused && !this.stopped) this.states.call("playing");
+      }),
+      on("ended", () => {
+        this.stopped = true;
+        this.states.call("completed");
+      }),
+      on("error", () => this.reportError(mediaErrorText(e.error))),
+    ];
+    this.detach = () => offs.forEach((off) => off());
+  }
+
+  private reportError(text: string): void {
+    if (this.errorReported) return;
+    this.errorReported = true;
+    this.stopped = true;
+    this.errors.call(text);
+  }
+
+  get duration(): number | null {
+    return knownDurationMs(this.element.duration);
+  }
+
+  async play(address: string, isLocal: boolean): Promise<boolean> {
+    if (this.released) return false;
+    const e = this.element;
+    const src = isLocal ? this.toFileAddress(address) : address;
+    // Only web addresses are played (a device file has one too, from the platform).
+    if (!isWebAddress(src)) {
+      this.stopped = true;
+      this.errors.call(`Not a playable address: ${JSON.stringify(address)}`);
+      return false;
+    }
+    if (src !== this.address) {
+      this.address = src;
+      this.errorReported = false;
+      e.src = src;
+    } else if (this.stopped) {
+      // Again from the start; a load that failed is tried again.
+      if (this.errorReported || e.error !== null) {
+        this.errorReported = false;
+        e.load();
+      } else {
+        e.currentTime = 0;
+      }
+    }
+    this.stopped = false;
+    try {
+      await e.play();
+      return true;
+    } catch (error) {
+      // A pause or a new address interrupted the start: not a failure of this song.
+      if (error instanceof DOMException && error.name === "AbortError") return false;
+      this.reportError(e.error !== null ? mediaErrorText(e.error) : String(error));
+      return false;
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.element.pause();
+    if (!this.stopped) this.states.call("paused");
+  }
+
+  async stop(): Promise<void> {
+    const e = this.element;
+    e.pause();
+    if (this.address !== null && e.error === null && e.readyState > 0) e.currentTime = 0;
+    const was = this.stopped;
+    this.stopped = true;
+    if (!was) this.states.call("stopped");
+  }
+
+  async seek(seconds: number): Promise<void> {
+    if (!Number.isFinite(seconds) || this.address === null) return;
+    this.element.currentTime = Math.max(0, seconds);
+  }
+
+  onPosition(listener: (positionMs: number) => void): AudioSubscription {
+    return this.positions.add(listener);
+  }
+
+  onState(listener: (state: AudioPlayerState) => void, onError: (text: string) => void): AudioSubscription {
+    const a = this.states.add(listener);
+    const b = this.errors.add(onError);
+    return {
+      cancel: () => {
+        a.cancel();
+        b.cancel();
+      },
+    };
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.detach();
+    this.positions.clear();
+    this.states.clear();
+    this.errors.clear();
+    this.element.pause();
+    this.element.removeAttribute("src");
+    this.element.load();
+    this.address = null;
+  }
+}
+
+export const webAudioPlayers = {
+  create: () => new ElementAudioPlayer((path) => path),
+  // A browser has no files of the phone; the development song list gives web addresses.
+  fileAddress: (path: string) => path,
+} satisfies AudioPlayerFactory;
+
+export const phoneAudioPlayers = {
+  create: () => new ElementAudioPlayer((path) => Capacitor.convertFileSrc(path)),
+  fileAddress: (path: string) => Capacitor.convertFileSrc(path),
+} satisfies AudioPlayerFactory;
+
+export function audioPlayers(): AudioPlayerFactory {
+  return Capacitor.isNativePlatform() ? phoneAudioPlayers : webAudioPlayers;
+}

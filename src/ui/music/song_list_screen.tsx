@@ -1,0 +1,213 @@
+// What the two song list screens (a chart, a playlist) share: the list request, then the details of
+// every song one after another to build the play queue, one redraw when the queue is complete, the
+// collapsing header over the play-all row and the song rows, and the player on a tap.
+import { Fragment, type ReactNode } from "react";
+import IconButton from "@mui/material/IconButton";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { Song } from "../../modul/local_song";
+import { MusicService } from "../../net/music_service";
+import { CollapsingAppBarScrollView } from "../../toolkit/collapsing_app_bar";
+import { Navigator, PageRoute } from "../../toolkit/navigator";
+import { ScrollController } from "../../toolkit/scroll";
+import { SnackBar } from "../../toolkit/snack_bar";
+import { ViewState } from "../../toolkit/view_state";
+import { LayoutStatus, LoadingAndErrorView } from "../../widgets/loading_and_error_view";
+import { MusicPlayPage } from "./music_play";
+import { Faint, MusicDivider, PlayAllRow, RowNumber, SongRow } from "./song_rows";
+
+/** What a song row shows and what its details are asked with. */
+export interface ListedSong {
+  readonly song_id: string | null;
+  readonly title: string | null;
+  readonly author: string | null;
+}
+
+/** The snack bar of a tap before the play queue is complete. */
+export const NOT_LOADED_YET = "资源尚未加载完成，请稍后再试!";
+
+export const HEADER_HEIGHT = 270;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * The details of each song in turn, as play-queue songs (position i for entry i). Null when a request
+ * fails (after printing why); undefined when `current` says the load was left (the screen closed or a
+ * newer load began), which stops the chain before its next request.
+ */
+export async function fetchSongQueue(
+  service: MusicService,
+  entries: readonly (ListedSong | null)[],
+  current: () => boolean,
+  queue: Song[],
+): Promise<Song[] | null | undefined> {
+  for (let i = 0; i < entries.length; i++) {
+    let song: Song | null;
+    try {
+      const details = await service.getSong(entries[i]?.song_id ?? "");
+      song = details === null ? null : Song.fromDetails(i, details);
+    } catch (error) {
+      console.log(`song details not read: ${errorText(error)}`);
+      song = null;
+    }
+    if (!current()) return undefined;
+    if (song === null) return null;
+    queue.push(song);
+  }
+  return queue;
+}
+
+/** The reply of a list screen's list request: the head data and the songs. */
+export interface ListReply<R> {
+  reply: R;
+  entries: readonly (ListedSong | null)[];
+}
+
+export abstract class SongListScreenState<P extends object, R> extends ViewState<P> {
+  readonly musicService = new MusicService();
+  readonly scrollController = new ScrollController();
+  /** The list reply; null until the list request answers. */
+  protected reply: R | null = null;
+  /** The song rows: the reply's song list. */
+  protected entries: readonly (ListedSong | null)[] = [];
+  /** The play queue; songs[i] belongs to entry i. Null until the reply arrives. */
+  songs: Song[] | null = null;
+  /** The loading view's state: loading, or noData after a failed load (a tap loads again). */
+  status: LayoutStatus = LayoutStatus.loading;
+  /** Counts loads; a load that a newer one (or the screen's end) superseded stops. */
+  private loadSeq = 0;
+
+  /** The list request; null after a transport error. */
+  protected abstract fetchList(): Promise<ListReply<R> | null>;
+  protected abstract get appBarTitle(): string;
+  protected abstract buildBackground(reply: R): ReactNode;
+  protected abstract get name(): string;
+
+  override initState(): void {
+    void this.loadData();
+  }
+
+  override dispose(): void {
+    // Leaving the screen stops its chain of detail requests.
+    this.loadSeq++;
+    this.scrollController.dispose();
+  }
+
+  /** The list, then each song's details; one redraw at the end. The retry of the failure view. */
+  readonly loadData = async (): Promise<void> => {
+    const seq = ++this.loadSeq;
+    const current = (): boolean => this.mounted && seq === this.loadSeq;
+    if (this.status !== LayoutStatus.loading || this.reply !== null) {
+      this.setState(() => {
+        this.status = LayoutStatus.loading;
+        this.reply = null;
+      });
+    }
+    const fail = (): void => {
+      if (current()) this.setState(() => (this.status = LayoutStatus.noData));
+    };
+    let list: ListReply<R> | null;
+    try {
+      list = await this.fetchList();
+    } catch (error) {
+      console.log(`${this.name} not read: ${errorText(error)}`);
+      list = null;
+    }
+    if (!current()) return;
+    if (list === null) return fail();
+    this.reply = list.reply;
+    this.entries = list.entries;
+    this.songs = [];
+    const queue = await fetchSongQueue(this.musicService, list.entries, current, this.songs);
+    if (queue === undefined) return;
+    if (queue === null) return fail();
+    this.setState();
+  };
+
+  /** The placeholder's tap: loads again. */
+  private readonly _retry = (): void => {
+    void this.loadData();
+  };
+
+  _buildHeadItem(): ReactNode {
+    return <PlayAllRow text={`播放全部(共${this.entries.length}首)`} flex={[1, 4, 1]} />;
+  }
+
+  _buildSonglistItem(i: number): ReactNode {
+    const entry = this.entries[i] ?? null;
+    return (
+      <SongRow
+        name={String(i + 1)}
+        leading={<RowNumber n={i + 1} />}
+        title={entry?.title ?? null}
+        subtitle={<Faint>{entry?.author ?? ""}</Faint>}
+        onTap={() => this._onTap(i)}
+      />
+    );
+  }
+
+  private _onTap(i: number): void {
+    const songs = this.songs;
+    if (songs === null || songs.length < this.entries.length) {
+      SnackBar.show(this.context, NOT_LOADED_YET, { durationMs: 4000 });
+      return;
+    }
+    if (songs.length !== this.entries.length) return;
+    const s = songs[i]!;
+    void Navigator.of(this.context)
+      .push(
+        new PageRoute({
+          name: "MusicPlayPage",
+          builder: () => (
+            <MusicPlayPage
+              image={s.albumArt}
+              title={s.tilte}
+              mp3Url={s.url}
+              isLocal={false}
+              songs={songs}
+              index={i}
+            />
+          ),
+        }),
+      )
+      .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
+  }
+
+  override build(): ReactNode {
+    const reply = this.reply;
+    if (reply === null || this.status === LayoutStatus.noData) {
+      return (
+        <div data-song-list-screen={this.name} data-loading="" style={{ position: "absolute", inset: 0 }}>
+          <LoadingAndErrorView layoutStatus={this.status} retryTab={this._retry} noDataTab={this._retry} />
+        </div>
+      );
+    }
+    return (
+      <div data-song-list-screen={this.name} style={{ position: "absolute", inset: 0, background: "#fff" }}>
+        <CollapsingAppBarScrollView
+          controller={this.scrollController}
+          expandedHeight={HEADER_HEIGHT}
+          pinned
+          parallax={0.5}
+          title={this.appBarTitle}
+          leading={
+            <IconButton aria-label="back" color="inherit" onClick={() => Navigator.of(this.context).pop()}>
+              <ArrowBackIcon />
+            </IconButton>
+          }
+          background={<div style={{ width: "100%", height: "100%" }}>{this.buildBackground(reply)}</div>}
+          name={this.name}
+        >
+          {this._buildHeadItem()}
+          {this.entries.map((_, i) => (
+            <Fragment key={i}>
+              {this._buildSonglistItem(i)}
+              <MusicDivider />
+            </Fragment>
+          ))}
+        </CollapsingAppBarScrollView>
+      </div>
+    );
+  }
+}

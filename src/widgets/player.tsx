@@ -1,0 +1,282 @@
+// The player's control block: the time row (position, seek slider, duration) over the control row
+// (play mode, previous, play/pause, next). It owns one audio player for its life and holds the
+// play mode, which it keeps in the preferences store.
+import type { ReactNode } from "react";
+import IconButton from "@mui/material/IconButton";
+import Slider from "@mui/material/Slider";
+import PauseIcon from "@mui/icons-material/Pause";
+import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import SkipNextIcon from "@mui/icons-material/SkipNext";
+import SkipPreviousIcon from "@mui/icons-material/SkipPrevious";
+import { audioPlayers, type AudioPlayer, type AudioSubscription } from "../platform/audio_player";
+import { SharedPreferences } from "../platform/preferences";
+import { createView, ViewState } from "../toolkit/view_state";
+import { assetUrl } from "../utils/image_utils";
+import { StringUtils } from "../utils/string_utils";
+import { LIST_MODE, MUSIC_MODE, SHUFFLE_MODE, SINGO_MODE, modeOf } from "./play_mode";
+import { seekSecondsOf, sliderValueOf } from "./player_math";
+
+export { LIST_MODE, MUSIC_MODE, SHUFFLE_MODE, SINGO_MODE } from "./play_mode";
+
+const MODE_PICTURES: Record<number, string> = {
+  [LIST_MODE]: "assets/images/play_icn_loop.png",
+  [SINGO_MODE]: "assets/images/play_icn_one.png",
+  [SHUFFLE_MODE]: "assets/images/play_icn_shuffle.png",
+};
+
+export interface PlayerProps {
+  /** What to play: a stream address, or a file path when `isLocal`. */
+  audioUrl?: string;
+  /** The text of an error the audio player reports. */
+  onError?: (text: string) => void;
+  /** The song has ended; with the current mode. */
+  onCompleted?: (mode: number) => void;
+  /** The previous button has stopped playback; with the current mode. */
+  onPrevious?: (mode: number) => void;
+  /** The next button has stopped playback; with the current mode. */
+  onNext?: (mode: number) => void;
+  /** Whether music now plays: true once a song has started, false on a pause or a failure. */
+  onPlaying?: (isPlaying: boolean) => void;
+  /** Colour of the time texts and the control icons. */
+  color?: string;
+  /** Active colour of the seek slider. */
+  sliderColor?: string;
+  /** The address is a file on the device. */
+  isLocal?: boolean;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+export class PlayerState extends ViewState<PlayerProps> {
+  audio!: AudioPlayer;
+  /** Chooses the play/pause icon; follows the audio player's states. */
+  isPlaying = false;
+  sliderValue: number | null = null;
+  /** Milliseconds; null until the song has reported "playing" with a known length. */
+  duration: number | null = null;
+  /** Milliseconds; the last position reported. */
+  position: number | null = null;
+  positionSubscription: AudioSubscription | null = null;
+  stateSubscription: AudioSubscription | null = null;
+  mode = LIST_MODE;
+  /** Playback of the current song has been started. */
+  started = false;
+  /** The user has tapped the mode picture (before the stored mode may have arrived). */
+  private modeChosen = false;
+
+  override initState(): void {
+    void this.get()
+      .then((stored) => {
+        // A mode the user chose meanwhile wins over the one read.
+        if (!this.modeChosen) this.setState(() => (this.mode = modeOf(stored)));
+      })
+      .catch((error: unknown) => console.log(`play mode not read: ${errorText(error)}`));
+    this.audio = audioPlayers().create();
+    this.positionSubscription = this.audio.onPosition((ms) => {
+      this.setState(() => {
+        this.position = ms;
+        if (this.duration !== null) this.sliderValue = sliderValueOf(this.position, this.duration);
+      });
+    });
+    this.stateSubscription = this.audio.onState(
+      (state) => {
+        switch (state) {
+          case "playing":
+            this.setState(() => {
+              this.duration = this.audio.duration;
+              if (this.position !== null) this.sliderValue = sliderValueOf(this.position, this.duration);
+            });
+            this._setPlaying(true);
+            break;
+          case "paused":
+            this._setPlaying(false);
+            break;
+          case "completed":
+            this.started = false;
+            this.widget.onCompleted?.(this.mode);
+            break;
+          default:
+            break;
+        }
+      },
+      (text) => {
+        this._setPlaying(false);
+        this.widget.onError?.(text);
+      },
+    );
+    this._startIfNeeded();
+  }
+
+  override didUpdateWidget(_old: PlayerProps): void {
+    // The parent's answer to previous, next or a completion: the new song starts now.
+    this._startIfNeeded();
+  }
+
+  override dispose(): void {
+    this.positionSubscription?.cancel();
+    this.stateSubscription?.cancel();
+    void this.stop();
+    this.audio.release();
+  }
+
+  private _setPlaying(value: boolean): void {
+    if (this.isPlaying === value) return;
+    this.setState(() => (this.isPlaying = value));
+    this.widget.onPlaying?.(value);
+  }
+
+  private _startIfNeeded(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.play(this.widget.audioUrl ?? "", this.widget.isLocal ?? false);
+  }
+
+  async get(): Promise<number | null> {
+    return (await SharedPreferences.getInstance()).getInt(MUSIC_MODE);
+  }
+
+  async save(): Promise<void> {
+    const mode = this.mode;
+    await (await SharedPreferences.getInstance()).setInt(MUSIC_MODE, mode);
+  }
+
+  /** Plays the address; whether music plays then follows from the audio player's states. */
+  async play(url: string, isLocal: boolean): Promise<void> {
+    await this.audio.play(url, isLocal);
+  }
+
+  pause(): Promise<void> {
+    return this.audio.pause();
+  }
+
+  stop(): Promise<void> {
+    return this.audio.stop();
+  }
+
+  private readonly _seek = (value: number): void => {
+    const seconds = seekSecondsOf(this.duration, value);
+    if (seconds === null) return;
+    console.log(`seek: ${seconds}`);
+    void this.audio.seek(seconds);
+  };
+
+  private readonly _onModeTap = (): void => {
+    this.modeChosen = true;
+    this.setState(() => (this.mode = (this.mode + 1) % 3));
+    void this.save().catch((error: unknown) => console.log(`play mode not stored: ${errorText(error)}`));
+  };
+
+  private readonly _onPrevious = (): void => {
+    void this.stop();
+    this.started = false;
+    this.widget.onPrevious?.(this.mode);
+  };
+
+  private readonly _onNext = (): void => {
+    void this.stop();
+    this.started = false;
+    this.widget.onNext?.(this.mode);
+  };
+
+  private readonly _onPlayPause = (): void => {
+    if (this.isPlaying) void this.pause();
+    else void this.play(this.widget.audioUrl ?? "", this.widget.isLocal ?? false);
+    this.started = true;
+  };
+
+  private get color(): string {
+    return this.widget.color ?? "#FFFFFF";
+  }
+
+  buildRowTimer(): ReactNode {
+    const text = (ms: number | null): string => (ms === null ? "--:--" : StringUtils.formatDuration(ms));
+    const cell = { color: this.color, textAlign: "center" as const, fontSize: 14 };
+    return (
+      <div style={{ display: "flex", alignItems: "center", width: "100%" }}>
+        <span data-player-position="" style={{ ...cell, flex: 1, marginLeft: 10 }}>
+          {text(this.position)}
+        </span>
+        <div style={{ flex: 6, display: "flex", alignItems: "center", padding: "0 12px" }}>
+          <Slider
+            aria-label="seek"
+            data-player-slider={String(this.sliderValue ?? 0)}
+            min={0}
+            max={1}
+            step={0.001}
+            value={this.sliderValue ?? 0}
+            onChange={(_event, value) => this._seek(Array.isArray(value) ? (value[0] ?? 0) : value)}
+            sx={{ color: this.widget.sliderColor ?? "#FF5252" }}
+          />
+        </div>
+        <span data-player-duration="" style={{ ...cell, flex: 1, marginRight: 10 }}>
+          {text(this.duration)}
+        </span>
+      </div>
+    );
+  }
+
+  upDataMusicMode(): ReactNode {
+    return (
+      <img
+        data-play-mode={this.mode}
+        src={assetUrl(MODE_PICTURES[this.mode] ?? MODE_PICTURES[LIST_MODE]!)}
+        alt="mode"
+        onClick={this._onModeTap}
+        style={{ height: 48, display: "block", cursor: "pointer" }}
+      />
+    );
+  }
+
+  buildControllers(): ReactNode {
+    const icon = { color: this.color };
+    return (
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-around",
+          padding: "0 32px",
+          width: "100%",
+          boxSizing: "border-box",
+        }}
+      >
+        {this.upDataMusicMode()}
+        <IconButton aria-label="previous" onClick={this._onPrevious}>
+          <SkipPreviousIcon sx={{ ...icon, fontSize: 32 }} />
+        </IconButton>
+        <IconButton
+          aria-label={this.isPlaying ? "pause" : "play"}
+          data-playing={String(this.isPlaying)}
+          onClick={this._onPlayPause}
+          sx={{ padding: 0 }}
+        >
+          {this.isPlaying ? (
+            <PauseIcon sx={{ ...icon, fontSize: 48 }} />
+          ) : (
+            <PlayArrowIcon sx={{ ...icon, fontSize: 48 }} />
+          )}
+        </IconButton>
+        <IconButton aria-label="next" onClick={this._onNext}>
+          <SkipNextIcon sx={{ ...icon, fontSize: 32 }} />
+        </IconButton>
+      </div>
+    );
+  }
+
+  override build(): ReactNode {
+    return (
+      <div
+        data-player=""
+        style={{ display: "flex", flexDirection: "column", justifyContent: "flex-end", width: "100%" }}
+      >
+        {this.buildRowTimer()}
+        {this.buildControllers()}
+      </div>
+    );
+  }
+}
+
+/** The audio control block at the foot of the player screen. */
+export const Player = createView<PlayerProps, PlayerState>("Player", () => new PlayerState());
