@@ -1,11 +1,85 @@
+// The help posts of all books: the books section's tab "社区".
 import type { ReactNode } from "react";
-import { createView, ViewState } from "../../../toolkit/view_state";
-import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
+import type { Helps } from "../../../modul/book/book_community";
+import { createView } from "../../../toolkit/view_state";
+import { StringUtils } from "../../../utils/string_utils";
+import {
+  commentIcon,
+  countStyle,
+  nameLine,
+  oneLine,
+  postAvatar,
+  postRow,
+  PostListState,
+  stateBadge,
+} from "./post_list";
 
-/** Shows the loading view until the page has data of its own to show. */
-export class BookCommunityPageState extends ViewState<object> {
-  override build(): ReactNode {
-    return <LoadingAndErrorView layoutStatus={LayoutStatus.loading} />;
+/** The time text of a help post: its age and ":", or nothing when the age comes out empty. */
+export function helpTimeText(updated: string | null): string {
+  const age = StringUtils.getDescriptionTimeFromDateString(updated);
+  return age === "" ? "" : `${age}:`;
+}
+
+export class BookCommunityPageState extends PostListState<object, Helps> {
+  constructor() {
+    super("book-community");
+  }
+
+  /** The posts shown, in the order received (null entries of a reply included). */
+  get helps(): readonly (Helps | null)[] {
+    return this.paging.items;
+  }
+
+  override async fetchPage(start: number): Promise<readonly (Helps | null)[] | null> {
+    const reply = await this.bookService.getBookHelpList(String(start));
+    return reply === null ? null : (reply.helps ?? []);
+  }
+
+  override rowOf(_post: Helps, index: number): ReactNode {
+    return this._BuildListItem(index);
+  }
+
+  _BuildListItem(index: number): ReactNode {
+    const help = this.helps[index];
+    if (help === null || help === undefined) return null;
+    return postRow(
+      this.context,
+      help._id,
+      "flex-start",
+      <>
+        {postAvatar(help.author)}
+        <div style={{ flex: 6, minWidth: 0, display: "flex", flexDirection: "column" }}>
+          {nameLine(help.author)}
+          <span
+            data-post-title=""
+            style={{
+              marginTop: 5,
+              color: "#000000",
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {help.title ?? ""}
+          </span>
+          <div style={{ marginTop: 5, display: "flex", alignItems: "center", minWidth: 0 }}>
+            {commentIcon()}
+            <span data-comment-count="" style={countStyle}>
+              {String(help.commentCount ?? 0)}
+            </span>
+            {help.state === "normal" ? (
+              <span data-post-time="" style={{ ...countStyle, ...oneLine, marginLeft: 5 }}>
+                {helpTimeText(help.updated)}
+              </span>
+            ) : null}
+          </div>
+        </div>
+        <div style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "flex-start" }}>
+          {stateBadge(help.state)}
+        </div>
+      </>,
+    );
   }
 }
 

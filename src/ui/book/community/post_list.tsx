@@ -1,0 +1,207 @@
+// What the three community post lists share: the paging by start offset, the list view, and the
+// parts of their rows (avatar, name line, state badge), and opening a post.
+import type { CSSProperties, ReactNode } from "react";
+import ButtonBase from "@mui/material/ButtonBase";
+import { bookImageUrl } from "../../../modul/book/book_image";
+import type { PostAuthor } from "../../../modul/book/post_author";
+import { BookService, IMG_BASE_URL } from "../../../net/book_service";
+import { Navigator, PageRoute } from "../../../toolkit/navigator";
+import { ScrollController } from "../../../toolkit/scroll";
+import { ViewState, type BuildContext } from "../../../toolkit/view_state";
+import { assetUrl, ImageUtils } from "../../../utils/image_utils";
+import { LoadMoreRow } from "../../../widgets/load_more_page";
+import { PagedList, PageCounting } from "../../../widgets/paged_list";
+import { PagedListView } from "../../../widgets/paged_list_view";
+import { BookHelpDetailPage } from "./book_help";
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+export const oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
+/** Grey counts and times: size 13, 0xE1B2B2B2. */
+export const countStyle: CSSProperties = { fontSize: 13, color: "rgba(178, 178, 178, 0.882)" };
+
+/** Opens the detail of the post `id`. */
+export function openPost(context: BuildContext, id: string | null): void {
+  if (id === null) return;
+  Navigator.of(context)
+    .push(new PageRoute({ name: "book-help", builder: () => <BookHelpDetailPage helpId={id} /> }))
+    .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
+}
+
+/** The author's avatar: 55 by 55, cover fit, in a circle, 10 pixels before the rest of the row. */
+export function postAvatar(author: PostAuthor | null): ReactNode {
+  return (
+    <div
+      data-avatar=""
+      style={{
+        width: 55,
+        height: 55,
+        flex: "none",
+        marginRight: 10,
+        borderRadius: "50%",
+        overflow: "hidden",
+      }}
+    >
+      {ImageUtils.showFadeImageForSize(bookImageUrl(IMG_BASE_URL, author?.avatar), 55, 55, "cover")}
+    </div>
+  );
+}
+
+/** The author's nickname, "lv.", the level and one blank. */
+export function nameLine(author: PostAuthor | null): ReactNode {
+  return (
+    <span data-name-line="" style={{ ...oneLine, fontSize: 13, color: "rgba(165, 141, 61, 0.882)" }}>
+      {`${author?.nickname ?? ""}lv.${author?.lv ?? ""} `}
+    </span>
+  );
+}
+
+/** The badge of a post's state: "精品" for "distillate", "热门" for "hot" and "focus", none otherwise. */
+export function stateBadge(state: string | null): ReactNode {
+  let icon: string;
+  let text: string;
+  if (state === "distillate") {
+    icon = "assets/images/ic_topic_distillate.png";
+    text = "精品";
+  } else if (state === "hot" || state === "focus") {
+    icon = "assets/images/ic_topic_hot.png";
+    text = "热门";
+  } else {
+    return null;
+  }
+  return (
+    <span
+      data-badge={text}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        background: "#F44336",
+        borderRadius: 3,
+        whiteSpace: "nowrap",
+      }}
+    >
+      <img src={assetUrl(icon)} alt="" width={16} height={16} style={{ display: "block" }} />
+      <span style={{ color: "#FFFFFF", fontSize: 8 }}>{text}</span>
+    </span>
+  );
+}
+
+/** The comment icon of help-post and discussion rows. */
+export function commentIcon(): ReactNode {
+  return (
+    <img
+      src={assetUrl("assets/images/ic_notif_post.png")}
+      alt=""
+      width={20}
+      height={20}
+      style={{ display: "block", flex: "none" }}
+    />
+  );
+}
+
+/** One row: a tap target with 10 pixels inside its edge that opens the post. */
+export function postRow(
+  context: BuildContext,
+  id: string | null,
+  align: "flex-start" | "center",
+  children: ReactNode,
+): ReactNode {
+  return (
+    <ButtonBase
+      data-post-row={id ?? ""}
+      onClick={() => openPost(context, id)}
+      sx={{
+        display: "flex",
+        width: "100%",
+        padding: "10px",
+        alignItems: align,
+        justifyContent: "flex-start",
+        textAlign: "start",
+        font: "inherit",
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+/**
+ * A paged list of posts: the first page from `initState` (and pull-to-refresh, and the failure
+ * view's retry), each next page at the list's very end, asked from the number of posts received.
+ * A reply without its list counts as an empty page; `fetchPage` gives null for a failed request.
+ */
+export abstract class PostListState<W extends object, T> extends ViewState<W> {
+  readonly bookService = new BookService();
+  readonly scrollController = new ScrollController();
+  readonly paging: PagedList<T | null>;
+
+  /** `listName` names the list in printed lines and its scroll view. */
+  constructor(readonly listName: string) {
+    super();
+    this.paging = new PagedList<T | null>({
+      fetch: (start) => this.fetchPage(start),
+      counter: PageCounting.startOffset,
+      scrollController: this.scrollController,
+      setState: (fn) => this.setState(fn),
+      isMounted: () => this.mounted,
+      name: listName,
+    });
+  }
+
+  /** The posts from offset `start`; null for a failed request. */
+  abstract fetchPage(start: number): Promise<readonly (T | null)[] | null>;
+
+  /** One row. */
+  abstract rowOf(post: T, index: number): ReactNode;
+
+  /** Offset of the next page: the posts received since the last first page. */
+  get start(): number {
+    return this.paging.items.length;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.paging.isLoading;
+  }
+
+  override initState(): void {
+    this.paging.attach();
+    void this.loadData();
+  }
+
+  override dispose(): void {
+    this.paging.detach();
+    this.scrollController.dispose();
+  }
+
+  /** Loads the first page; the pull-to-refresh action and the failure view's retry. */
+  readonly loadData = (): Promise<void> => this.paging.loadData();
+
+  /** Fetches and appends the next page; returns at once while one is under way. */
+  readonly getMoreData = (): Promise<void> => this.paging.getMoreData();
+
+  _buildLoadMore(): ReactNode {
+    return <LoadMoreRow isLoading={this.isLoadingMore} />;
+  }
+
+  override build(): ReactNode {
+    const rows: { key: string; row: ReactNode }[] = [];
+    this.paging.items.forEach((post, i) => {
+      // A null entry of the reply holds its place in the offset but draws nothing.
+      if (post !== null) rows.push({ key: String(i), row: this.rowOf(post, i) });
+    });
+    return (
+      <div data-post-list={this.listName} style={{ position: "relative", width: "100%", height: "100%" }}>
+        <PagedListView
+          paging={this.paging}
+          scrollController={this.scrollController}
+          rows={rows}
+          dividers
+          name={this.listName}
+          footer={this._buildLoadMore()}
+        />
+      </div>
+    );
+  }
+}

@@ -1,0 +1,92 @@
+// The reviews of one book: the tab "评论" of the book's community.
+import type { ReactNode } from "react";
+import type { Reviews } from "../../../../modul/book/detail/hot_review";
+import { createView } from "../../../../toolkit/view_state";
+import { assetUrl } from "../../../../utils/image_utils";
+import { StringUtils } from "../../../../utils/string_utils";
+import { _buildStarCount } from "../../detail/book_detail_sections";
+import { nameLine, oneLine, postAvatar, postRow, PostListState } from "../post_list";
+
+export interface BookCommunityListPageProps {
+  /** The book's `_id`. */
+  bookId: string;
+}
+
+export class BookCommunityListPageState extends PostListState<BookCommunityListPageProps, Reviews> {
+  constructor() {
+    super("book-reviews");
+  }
+
+  get reviews(): readonly (Reviews | null)[] {
+    return this.paging.items;
+  }
+
+  override async fetchPage(start: number): Promise<readonly (Reviews | null)[] | null> {
+    const reply = await this.bookService.getBookDetailReviewList(this.widget.bookId, start);
+    return reply === null ? null : (reply.reviews ?? []);
+  }
+
+  override rowOf(post: Reviews): ReactNode {
+    return this._BuildListItem(post);
+  }
+
+  /** Five stars, the first `rating` of them filled. */
+  _buildStarCount(review: Reviews): ReactNode {
+    return _buildStarCount(review);
+  }
+
+  _BuildListItem(review: Reviews): ReactNode {
+    return postRow(
+      this.context,
+      review._id,
+      "flex-start",
+      <>
+        {postAvatar(review.author)}
+        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+          <div style={{ display: "flex", justifyContent: "space-between", gap: 8 }}>
+            {nameLine(review.author)}
+            <span data-post-time="" style={{ fontSize: 13, color: "#B2B2B2", flex: "none" }}>
+              {StringUtils.getDescriptionTimeFromDateString(review.created)}
+            </span>
+          </div>
+          <span data-post-title="" style={{ ...oneLine, marginTop: 5, color: "#000000" }}>
+            {review.title ?? ""}
+          </span>
+          {this._buildStarCount(review)}
+          <span
+            data-review-content=""
+            style={{
+              marginTop: 5,
+              fontSize: 13,
+              color: "#727272",
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {review.content ?? ""}
+          </span>
+          <div style={{ marginTop: 5, display: "flex", alignItems: "center" }}>
+            <img
+              src={assetUrl("assets/images/post_item_like.png")}
+              alt=""
+              width={13}
+              height={13}
+              style={{ marginRight: 5 }}
+            />
+            <span data-helpful="" style={{ fontSize: 13, color: "#B2B2B2" }}>
+              {String(review.helpful?.yes ?? 0)}
+            </span>
+          </div>
+        </div>
+      </>,
+    );
+  }
+}
+
+/** The reviews of one book, paged. */
+export const BookCommunityListPage = createView<BookCommunityListPageProps, BookCommunityListPageState>(
+  "BookCommunityListPage",
+  () => new BookCommunityListPageState(),
+);

@@ -1,0 +1,93 @@
+// The discussions of one book: the tab "讨论" of the book's community.
+import type { ReactNode } from "react";
+import FavoriteBorder from "@mui/icons-material/FavoriteBorder";
+import type { Posts } from "../../../../modul/book/help/discussion_list";
+import { createView } from "../../../../toolkit/view_state";
+import { StringUtils } from "../../../../utils/string_utils";
+import {
+  commentIcon,
+  countStyle,
+  nameLine,
+  oneLine,
+  postAvatar,
+  postRow,
+  PostListState,
+  stateBadge,
+} from "../post_list";
+
+export interface BookTalkDetailPageProps {
+  /** The book's `_id`. */
+  bookId: string;
+}
+
+export class BookTalkDetailPageState extends PostListState<BookTalkDetailPageProps, Posts> {
+  constructor() {
+    super("book-discussions");
+  }
+
+  get posts(): readonly (Posts | null)[] {
+    return this.paging.items;
+  }
+
+  override async fetchPage(start: number): Promise<readonly (Posts | null)[] | null> {
+    const reply = await this.bookService.getBookDetailDisscussionList(this.widget.bookId, start);
+    return reply === null ? null : (reply.posts ?? []);
+  }
+
+  override rowOf(post: Posts): ReactNode {
+    return this._BuildListItem(post);
+  }
+
+  _BuildListItem(post: Posts): ReactNode {
+    const badge = stateBadge(post.state);
+    return postRow(
+      this.context,
+      post._id,
+      "center",
+      <>
+        {postAvatar(post.author)}
+        <div style={{ flex: 6, minWidth: 0, display: "flex", flexDirection: "column" }}>
+          {nameLine(post.author)}
+          <span
+            data-post-title=""
+            style={{
+              marginTop: 5,
+              color: "#000000",
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {post.title ?? ""}
+          </span>
+          <div style={{ marginTop: 5, display: "flex", alignItems: "center" }}>
+            {commentIcon()}
+            <span data-comment-count="" style={countStyle}>
+              {String(post.commentCount ?? 0)}
+            </span>
+            <FavoriteBorder sx={{ fontSize: 16, color: "#9E9E9E", ml: "4px" }} />
+            {/* Beside the heart: the post's likes. */}
+            <span data-like-count="" style={{ fontSize: 13, color: "#B2B2B2" }}>
+              {String(post.likeCount ?? 0)}
+            </span>
+          </div>
+        </div>
+        <div style={{ flex: 2, minWidth: 0, display: "flex", alignItems: "flex-start" }}>
+          {badge ??
+            (post.state === "normal" ? (
+              <span data-post-time="" style={{ ...countStyle, ...oneLine, marginLeft: 5 }}>
+                {StringUtils.getDescriptionTimeFromDateString(post.created)}
+              </span>
+            ) : null)}
+        </div>
+      </>,
+    );
+  }
+}
+
+/** The discussions of one book, paged. */
+export const BookTalkDetailPage = createView<BookTalkDetailPageProps, BookTalkDetailPageState>(
+  "BookTalkDetailPage",
+  () => new BookTalkDetailPageState(),
+);
