@@ -1,11 +1,189 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
+import ButtonBase from "@mui/material/ButtonBase";
+import type { BookCategory } from "../../../modul/book/book_category";
+import { BookService } from "../../../net/book_service";
+import { Navigator, PageRoute } from "../../../toolkit/navigator";
 import { createView, ViewState } from "../../../toolkit/view_state";
 import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
+import { BookCategoryList } from "./book_category_list";
 
-/** Shows the loading view until the page has data of its own to show. */
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** What a cell reads of a category entry. */
+interface CategoryEntry {
+  readonly name: string | null;
+  readonly bookCount: number | null;
+}
+
+/** The four sections in screen order: header, and the section key sent as the gender. */
+const SECTIONS: readonly { header: string; key: "male" | "female" | "picture" | "press" }[] = [
+  { header: "男生", key: "male" },
+  { header: "女生", key: "female" },
+  { header: "Picture", key: "picture" },
+  { header: "Press", key: "press" },
+];
+
+/** How many cells stand in the last row of a three-column grid of `count` cells (3 for a full row). */
+export function lastRowCount(count: number): number {
+  const r = count % 3;
+  return r === 0 ? 3 : r;
+}
+
+/** The books section's tab "分类": the categories of four sections as grids of three columns. */
 export class BookCategoryPageState extends ViewState<object> {
+  readonly bookService = new BookService();
+  maleCategories: readonly (CategoryEntry | null)[] = [];
+  femaleCategories: readonly (CategoryEntry | null)[] = [];
+  pictureCategories: readonly (CategoryEntry | null)[] = [];
+  pressCategories: readonly (CategoryEntry | null)[] = [];
+  /** True after a failed load; the failure view then offers a retry. */
+  loadFailed = false;
+  private loadTag = 0;
+
+  override initState(): void {
+    void this.loadData();
+  }
+
+  /** Fetches the categories; a section the answer leaves out stays empty. Never rejects. */
+  readonly loadData = async (): Promise<void> => {
+    const tag = ++this.loadTag;
+    if (this.loadFailed) {
+      this.setState(() => {
+        this.loadFailed = false;
+      });
+    }
+    let answer: BookCategory | null;
+    try {
+      answer = await this.bookService.getCategoryList();
+    } catch (error) {
+      console.log(`categories load failed: ${errorText(error)}`);
+      answer = null;
+    }
+    if (tag !== this.loadTag) return;
+    this.setState(() => {
+      if (answer === null) {
+        this.loadFailed = true;
+        return;
+      }
+      this.maleCategories = answer.male ?? [];
+      this.femaleCategories = answer.female ?? [];
+      this.pictureCategories = answer.picture ?? [];
+      this.pressCategories = answer.press ?? [];
+    });
+  };
+
+  private _list(key: (typeof SECTIONS)[number]["key"]): readonly (CategoryEntry | null)[] {
+    switch (key) {
+      case "male":
+        return this.maleCategories;
+      case "female":
+        return this.femaleCategories;
+      case "picture":
+        return this.pictureCategories;
+      case "press":
+        return this.pressCategories;
+    }
+  }
+
+  private _open(categoryName: string, gender: string): void {
+    Navigator.of(this.context)
+      .push(
+        new PageRoute({
+          name: "category-list",
+          builder: () => <BookCategoryList categoryName={categoryName} gender={gender} />,
+        }),
+      )
+      .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
+  }
+
+  _buildSliverToBoxAdapter(title: string): ReactNode {
+    return (
+      <div data-category-section={title} style={{ margin: 8 }}>
+        {title}
+      </div>
+    );
+  }
+
+  /** One cell: the name over the count; the last row has no line under it. */
+  _buildGridItem(
+    key: string,
+    index: number,
+    count: number,
+    name: string | null,
+    bookCount: number | null,
+  ): ReactNode {
+    const side = "1px solid #9E9E9E";
+    const inLastRow = index >= count - lastRowCount(count);
+    const style: CSSProperties = {
+      borderRight: side,
+      borderBottom: inLastRow ? undefined : side,
+      aspectRatio: "2",
+      display: "flex",
+      flexDirection: "column",
+      alignItems: "center",
+      justifyContent: "center",
+      minWidth: 0,
+      boxSizing: "border-box",
+    };
+    return (
+      <ButtonBase
+        key={index}
+        data-category-cell={`${key}-${index}`}
+        data-last-row={inLastRow ? "true" : "false"}
+        disabled={name === null}
+        onClick={() => {
+          if (name !== null) this._open(name, key);
+        }}
+        sx={style}
+      >
+        <span style={{ fontSize: 16, color: "#212121", textAlign: "center" }}>{name ?? ""}</span>
+        <span
+          style={{
+            fontSize: 12,
+            color: "#727272",
+            maxWidth: "100%",
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >{`${bookCount ?? 0}本`}</span>
+      </ButtonBase>
+    );
+  }
+
+  private _grid(key: string, list: readonly (CategoryEntry | null)[]): ReactNode {
+    return (
+      <div
+        data-category-grid={key}
+        style={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))" }}
+      >
+        {list.map((entry, i) =>
+          this._buildGridItem(key, i, list.length, entry?.name ?? null, entry?.bookCount ?? null),
+        )}
+      </div>
+    );
+  }
+
   override build(): ReactNode {
-    return <LoadingAndErrorView layoutStatus={LayoutStatus.loading} />;
+    if (this.loadFailed) {
+      const reload = (): void => void this.loadData();
+      return <LoadingAndErrorView layoutStatus={LayoutStatus.noData} retryTab={reload} noDataTab={reload} />;
+    }
+    return (
+      <div
+        data-book-category=""
+        style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
+      >
+        {SECTIONS.map((section) => (
+          <div key={section.key}>
+            {this._buildSliverToBoxAdapter(section.header)}
+            {this._grid(section.key, this._list(section.key))}
+          </div>
+        ))}
+      </div>
+    );
   }
 }
 

@@ -1,0 +1,70 @@
+// The title bar of the book screens that open over the home screen: a back arrow and the title, in
+// white on the theme colour, with whatever the screen puts under it (its tabs).
+import type { ReactNode } from "react";
+import AppBar from "@mui/material/AppBar";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import { Navigator } from "../../toolkit/navigator";
+import type { BuildContext } from "../../toolkit/view_state";
+
+export interface BookAppBarProps {
+  /** The view's build context: the back arrow closes its route. */
+  context: BuildContext;
+  title: string;
+  /** Shown under the title row, inside the bar. */
+  bottom?: ReactNode;
+}
+
+/** Closes the top route of the context's navigator, as the system back does. */
+export function popRoute(context: BuildContext): void {
+  Navigator.maybePop(context).catch((error: unknown) => console.log(`back failed: ${String(error)}`));
+}
+
+export function BookAppBar(props: BookAppBarProps): ReactNode {
+  return (
+    <AppBar position="static" elevation={4} data-book-app-bar="">
+      <Toolbar disableGutters>
+        <IconButton
+          color="inherit"
+          aria-label="返回"
+          onClick={() => popRoute(props.context)}
+          sx={{ ml: "4px" }}
+        >
+          <ArrowBack />
+        </IconButton>
+        <div
+          data-book-app-bar-title=""
+          style={{
+            marginLeft: 16,
+            marginRight: 16,
+            fontSize: 20,
+            fontWeight: 500,
+            color: "#FFFFFF",
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {props.title}
+        </div>
+      </Toolbar>
+      {props.bottom}
+    </AppBar>
+  );
+}
+
+/** A screen of the books section: the title bar over a body that fills the rest. */
+export function BookScreen(props: BookAppBarProps & { children: ReactNode; name?: string }): ReactNode {
+  return (
+    <div
+      data-book-screen={props.name ?? ""}
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+    >
+      <BookAppBar context={props.context} title={props.title} bottom={props.bottom} />
+      <div style={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>
+        {props.children}
+      </div>
+    </div>
+  );
+}

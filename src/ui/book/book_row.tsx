@@ -1,0 +1,70 @@
+// The row of one book in the search results, the ranking lists and the category lists: cover, title,
+// author and category, short introduction, followers and retention.
+import type { CSSProperties, ReactNode } from "react";
+import ButtonBase from "@mui/material/ButtonBase";
+import { bookImageUrl } from "../../modul/book/book_image";
+import { IMG_BASE_URL } from "../../net/book_service";
+import { ImageUtils } from "../../utils/image_utils";
+import { authorCateText, followerText } from "./book_texts";
+
+export interface BookRowProps {
+  /** Cover path on the image server, as the service sent it. */
+  cover: string | null;
+  title: string | null;
+  author: string | null;
+  /** The category shown after the author: the major category, or a search hit's "cat". */
+  cate: string | null;
+  shortIntro: string | null;
+  latelyFollower: number | null;
+  /** The retention ratio written out; null reads "0". */
+  ratio: string | null;
+  onTap: () => void;
+}
+
+const oneLine: CSSProperties = {
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+};
+
+const secondary: CSSProperties = { ...oneLine, fontSize: 14, color: "#727272" };
+
+/** A book row; the whole row is one tap target. */
+export function BookRow(props: BookRowProps): ReactNode {
+  return (
+    <ButtonBase
+      data-book-row=""
+      onClick={props.onTap}
+      sx={{
+        display: "flex",
+        width: "100%",
+        padding: "10px",
+        justifyContent: "flex-start",
+        textAlign: "start",
+      }}
+    >
+      <div style={{ width: 45, height: 60, flex: "none" }}>
+        {ImageUtils.showFadeImageForSize(bookImageUrl(IMG_BASE_URL, props.cover), 60, 45, "cover")}
+      </div>
+      <div style={{ flex: 1, minWidth: 0, marginLeft: 10, display: "flex", flexDirection: "column" }}>
+        <div data-book-title="" style={{ ...oneLine, fontSize: 16, color: "#212121" }}>
+          {props.title ?? ""}
+        </div>
+        <div data-book-author="" style={{ ...secondary, marginTop: 3 }}>
+          {authorCateText(props.author, props.cate)}
+        </div>
+        <div data-book-intro="" style={{ ...secondary, marginTop: 3 }}>
+          {props.shortIntro ?? ""}
+        </div>
+        <div data-book-followers="" style={secondary}>
+          {followerText(props.latelyFollower, props.ratio)}
+        </div>
+      </div>
+    </ButtonBase>
+  );
+}
+
+/** The grey line between two book rows: 1 pixel in the lists, 2 in the search results. */
+export function BookRowDivider(props: { height: number }): ReactNode {
+  return <div data-divider="" style={{ height: props.height, background: "#9E9E9E" }} />;
+}

@@ -1,0 +1,162 @@
+// The books of one category, sorted four ways under four tabs, each a paged list.
+import type { ReactNode } from "react";
+import type * as category_bean from "../../../modul/book/category/category_bean";
+import { BookService } from "../../../net/book_service";
+import { ScrollController } from "../../../toolkit/scroll";
+import { TabBar, TabBarView, TabController } from "../../../toolkit/tab_view";
+import { createView, ViewState } from "../../../toolkit/view_state";
+import { PageCounting, PagedList } from "../../../widgets/paged_list";
+import { PagedListView } from "../../../widgets/paged_list_view";
+import { BookScreen } from "../book_app_bar";
+import { BookRow } from "../book_row";
+import { realRatioText } from "../book_texts";
+import { openBookDetail } from "../book_detail_route";
+
+/** The query value "type" of each tab title. */
+export const CATEGORY_TYPES: Readonly<Record<string, string>> = {
+  新书: "new",
+  热门: "hot",
+  口碑: "reputation",
+  完结: "over",
+};
+
+export interface BookCategoryDetailProps {
+  /** The category's name, sent as the major category. */
+  categoryName: string;
+  /** The section key: "male", "female", "picture" or "press". */
+  gender: string;
+  /** The tab's title, one of the keys of {@link CATEGORY_TYPES}. */
+  type: string;
+}
+
+type CategoryBook = category_bean.Book | null;
+
+/** One tab: the category's books in one order, 30 at a time, the next page at the list's end. */
+export class BookCategoryDetailState extends ViewState<BookCategoryDetailProps> {
+  readonly scrollController = new ScrollController();
+  readonly bookService = new BookService();
+  /** The query value of the tab. */
+  type = "";
+  /** The books and their loads; the offset of a page is the number of books received since the last first page. */
+  readonly paging: PagedList<CategoryBook> = new PagedList<CategoryBook>({
+    fetch: async (start) => {
+      const { gender, categoryName } = this.widget;
+      const answer = await this.bookService.getBooksByCats(gender, this.type, categoryName, start);
+      // An answer without its list is a failure, not an empty page.
+      return answer?.books ?? null;
+    },
+    counter: PageCounting.startOffset,
+    scrollController: this.scrollController,
+    setState: (fn) => this.setState(fn),
+    isMounted: () => this.mounted,
+    name: "category books",
+  });
+
+  get books(): readonly CategoryBook[] {
+    return this.paging.items;
+  }
+
+  override initState(): void {
+    this.type = CATEGORY_TYPES[this.widget.type] ?? this.type;
+    this.paging.attach();
+    void this.loadData();
+  }
+
+  override dispose(): void {
+    this.paging.detach();
+    this.scrollController.dispose();
+  }
+
+  /** The first page; also pull-to-refresh and the failure view's retry. */
+  readonly loadData = (): Promise<void> => this.paging.loadData();
+
+  readonly getMoreData = (): Promise<void> => this.paging.getMoreData();
+
+  _BuildListItem(book: category_bean.Book): ReactNode {
+    return (
+      <BookRow
+        cover={book.cover}
+        title={book.title}
+        author={book.author}
+        cate={book.majorCate}
+        shortIntro={book.shortIntro}
+        latelyFollower={book.latelyFollower}
+        ratio={realRatioText(book.retentionRatio)}
+        onTap={() => openBookDetail(this.context, book._id)}
+      />
+    );
+  }
+
+  override build(): ReactNode {
+    const rows = this.books.map((book, i) => ({
+      key: String(i),
+      row: book === null ? <div /> : this._BuildListItem(book),
+    }));
+    return (
+      <div data-category-books={this.type} style={{ position: "relative", width: "100%", height: "100%" }}>
+        <PagedListView
+          paging={this.paging}
+          scrollController={this.scrollController}
+          rows={rows}
+          dividers
+          name="category-books"
+        />
+      </div>
+    );
+  }
+}
+
+export const BookCategoryDetail = createView<BookCategoryDetailProps, BookCategoryDetailState>(
+  "BookCategoryDetail",
+  () => new BookCategoryDetailState(),
+);
+
+export interface BookCategoryListProps {
+  categoryName: string;
+  gender: string;
+}
+
+/** A category's screen: its name in the title bar, the four sort orders as tabs below. */
+export class BookCategoryListState extends ViewState<BookCategoryListProps> {
+  readonly tabTitles: readonly string[] = ["新书", "热门", "口碑", "完结"];
+  tabController!: TabController;
+
+  override initState(): void {
+    this.tabController = new TabController({ length: this.tabTitles.length });
+  }
+
+  override dispose(): void {
+    this.tabController.dispose();
+  }
+
+  buildTabs(): ReactNode {
+    return <TabBar controller={this.tabController} tabs={this.tabTitles} isScrollable={false} />;
+  }
+
+  buildTabViewPage(): ReactNode[] {
+    const { categoryName, gender } = this.widget;
+    return this.tabTitles.map((title) => (
+      <BookCategoryDetail key={title} categoryName={categoryName} gender={gender} type={title} />
+    ));
+  }
+
+  override build(): ReactNode {
+    return (
+      <BookScreen
+        context={this.context}
+        title={this.widget.categoryName}
+        bottom={this.buildTabs()}
+        name="category-list"
+      >
+        <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+          <TabBarView controller={this.tabController}>{this.buildTabViewPage()}</TabBarView>
+        </div>
+      </BookScreen>
+    );
+  }
+}
+
+export const BookCategoryList = createView<BookCategoryListProps, BookCategoryListState>(
+  "BookCategoryList",
+  () => new BookCategoryListState(),
+);

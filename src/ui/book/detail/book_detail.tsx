@@ -1,0 +1,287 @@
+import type { CSSProperties, ReactNode } from "react";
+import ButtonBase from "@mui/material/ButtonBase";
+import Add from "@mui/icons-material/Add";
+import Remove from "@mui/icons-material/Remove";
+import Search from "@mui/icons-material/Search";
+import { bookImageUrl } from "../../../modul/book/book_image";
+import { BookModel } from "../../../modul/book/book_recommend";
+import type { BookDetail } from "../../../modul/book/detail/book_detail";
+import type { BookHotReview, Reviews } from "../../../modul/book/detail/hot_review";
+import type { Booklists, BookRecommends } from "../../../modul/book/detail/recommend_list";
+import { BookService, IMG_BASE_URL } from "../../../net/book_service";
+import { systemChrome } from "../../../platform/system_chrome";
+import { Navigator, PageRoute } from "../../../toolkit/navigator";
+import { SnackBar } from "../../../toolkit/snack_bar";
+import { createView, ViewState } from "../../../toolkit/view_state";
+import { ImageUtils } from "../../../utils/image_utils";
+import { StringUtils } from "../../../utils/string_utils";
+import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
+import { BookScreen } from "../book_app_bar";
+import { BookHelpDetailPage } from "../community/book_help";
+import { BookTalkTabPage } from "../community/book_talk";
+import { ReadPage } from "../read/read_page";
+import {
+  _buildJumpCommunity,
+  _builderBookHeat,
+  _builderBookIntroduction,
+  _builderTopComments,
+  bookListRows,
+  builerTags,
+  hotReviewRows,
+  type DetailSectionsHost,
+} from "./book_detail_sections";
+import { BookRecommendDetail } from "./book_recommends_detail";
+import { DetailShelf, shelfRecordOf, type ShelfSaveOutcome } from "./detail_shelf";
+
+export interface BookDetailPageProps {
+  /** The book's id ("_id"): the argument of every request of the screen and of the shelf lookup. */
+  bookId: string;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+const oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
+/** One line of the texts that begin or end with a blank (" | "): a row would drop the blank otherwise. */
+const keepBlanks: CSSProperties = { ...oneLine, whiteSpace: "pre" };
+
+/**
+ * One book: head, follow and read actions, heat figures, tags, introduction, hot reviews, the
+ * community row and the book lists that hold it.
+ */
+export class BookDetailPageState extends ViewState<BookDetailPageProps> implements DetailSectionsHost {
+  readonly bookService = new BookService();
+  readonly bookModel = new BookModel();
+  readonly shelf = new DetailShelf(this.bookModel);
+  /** The book's details; null while loading (or after a failed load). */
+  bookDetail: BookDetail | null = null;
+  hotReview: BookHotReview | null = null;
+  recommends: BookRecommends | null = null;
+  reviews: (Reviews | null)[] | null = null;
+  booklists: (Booklists | null)[] | null = null;
+  introExpanded = false;
+  /** The table book holds this book: the look of the follow button and the direction of a save. */
+  onShelf = false;
+  /** True after a load that failed; the failure view then offers a retry. */
+  loadFailed = false;
+  /** Counts the loads: only the newest one's results are applied. */
+  private loadTag = 0;
+
+  override initState(): void {
+    void this.loadData();
+  }
+
+  /**
+   * The detail, the hot reviews, the book lists and the shelf lookup, strictly one after another;
+   * the screen is redrawn once, with everything in place. Any step failing (no answer, an answer
+   * the models refuse, a database error) shows the failure view instead. Never rejects.
+   */
+  readonly loadData = async (): Promise<void> => {
+    const tag = ++this.loadTag;
+    if (this.loadFailed) {
+      this.setState(() => {
+        this.loadFailed = false;
+      });
+    }
+    const bookId = this.widget.bookId;
+    try {
+      const detail = await this.bookService.getBookDetail(bookId);
+      if (detail === null) throw new Error("no book detail");
+      const hotReview = await this.bookService.getBookHotReview(bookId);
+      if (hotReview === null) throw new Error("no hot reviews");
+      const recommends = await this.bookService.getBookRecommendList(bookId);
+      if (recommends === null) throw new Error("no book lists");
+      const onShelf = await this.shelf.isOnShelf(bookId);
+      if (tag !== this.loadTag) return;
+      this.setState(() => {
+        this.bookDetail = detail;
+        this.hotReview = hotReview;
+        this.recommends = recommends;
+        if (onShelf) this.onShelf = true;
+        this.reviews = hotReview.reviews;
+        this.booklists = recommends.booklists;
+      });
+    } catch (error) {
+      console.log(`book detail load failed: ${errorText(error)}`);
+      if (tag !== this.loadTag) return;
+      this.setState(() => {
+        this.loadFailed = true;
+      });
+    }
+  };
+
+  /** Removes the book from the shelf or adds it, then says so in a snack bar on this screen. */
+  async _saveBook(): Promise<void> {
+    const detail = this.bookDetail;
+    if (detail === null) return;
+    const context = this.context;
+    let outcome: ShelfSaveOutcome | null;
+    try {
+      outcome = await this.shelf.save(shelfRecordOf(detail), this.onShelf);
+    } catch (error) {
+      console.log(`shelf save failed: ${errorText(error)}`);
+      return;
+    }
+    if (outcome === null || !this.mounted) return;
+    SnackBar.show(context, outcome.message, { durationMs: 300 });
+    this.setState(() => {
+      this.onShelf = outcome.onShelf;
+    });
+  }
+
+  private readonly _onFollowTap = (): void => {
+    void this._saveBook();
+  };
+
+  private _push(name: string, page: () => ReactNode): void {
+    Navigator.of(this.context)
+      .push(new PageRoute({ name, builder: page }))
+      .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
+  }
+
+  /** Opens the reader with the status bar hidden; the shelf is not touched. */
+  private readonly _startReading = (): void => {
+    const detail = this.bookDetail;
+    if (detail === null) return;
+    systemChrome()
+      .setEnabledSystemUIOverlays(["bottom"])
+      .catch((error: unknown) => console.log(`system bars: ${errorText(error)}`));
+    this._push("read", () => <ReadPage book={shelfRecordOf(detail)} />);
+  };
+
+  toggleIntro(): void {
+    this.setState(() => {
+      this.introExpanded = !this.introExpanded;
+    });
+  }
+
+  openCommunity(): void {
+    const detail = this.bookDetail;
+    if (detail === null) return;
+    const bookId = detail._id ?? this.widget.bookId;
+    const title = detail.title ?? "";
+    this._push("book-talk", () => <BookTalkTabPage bookId={bookId} title={title} />);
+  }
+
+  openReview(reviewId: string): void {
+    this._push("book-help", () => <BookHelpDetailPage helpId={reviewId} />);
+  }
+
+  openBookList(bookListId: string): void {
+    this._push("book-list", () => <BookRecommendDetail bookListId={bookListId} />);
+  }
+
+  /** A thin line of `height` and `color` inside `margin`. */
+  builderDivider(margin: number, height: number, color: string): ReactNode {
+    return <div data-divider="" style={{ margin, height, background: color, alignSelf: "stretch" }} />;
+  }
+
+  _buildLoadError(): ReactNode {
+    return (
+      <LoadingAndErrorView
+        layoutStatus={this.loadFailed ? LayoutStatus.noData : LayoutStatus.loading}
+        retryTab={() => void this.loadData()}
+        noDataTab={() => void this.loadData()}
+      />
+    );
+  }
+
+  _builderHead(detail: BookDetail): ReactNode {
+    const line: CSSProperties = { marginLeft: 4, marginBottom: 10, minWidth: 0 };
+    return (
+      <div data-book-head="" style={{ display: "flex", alignItems: "flex-start", alignSelf: "stretch" }}>
+        <div style={{ width: 55, height: 75, flex: "none" }}>
+          {ImageUtils.showFadeImageForSize(bookImageUrl(IMG_BASE_URL, detail.cover), 75, 55, "cover")}
+        </div>
+        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+          <span data-detail-title="" style={{ ...line, ...oneLine, fontSize: 16, color: "#212121" }}>
+            {detail.title ?? ""}
+          </span>
+          <div data-detail-byline="" style={{ ...line, display: "flex", fontSize: 13 }}>
+            <span style={{ ...keepBlanks, color: "#DE6014" }}>{`${detail.author ?? ""} | `}</span>
+            <span style={{ ...keepBlanks, color: "#727272" }}>{`${detail.cat ?? ""} | `}</span>
+            <span data-detail-words="" style={{ ...oneLine, color: "#727272" }}>
+              {detail.wordCount === null ? "" : StringUtils.formatWordCount(detail.wordCount)}
+            </span>
+          </div>
+          <span data-detail-updated="" style={{ ...line, ...oneLine, fontSize: 13, color: "#727272" }}>
+            {StringUtils.getDescriptionTimeFromDateString(detail.updated)}
+          </span>
+        </div>
+      </div>
+    );
+  }
+
+  _builderAddOrRead(): ReactNode {
+    const button = { flex: 1, padding: "8px 0", borderRadius: "3px", color: "#FFFFFF", gap: "4px" };
+    return (
+      <div data-add-or-read="" style={{ display: "flex", alignSelf: "stretch" }}>
+        <ButtonBase
+          data-follow-button={this.onShelf ? "on-shelf" : "off-shelf"}
+          onClick={this._onFollowTap}
+          sx={{ ...button, marginRight: "5px", background: this.onShelf ? "#959595" : "#F44336" }}
+        >
+          {this.onShelf ? <Remove /> : <Add />}
+          <span>{this.onShelf ? "不追了" : "追更新"}</span>
+        </ButtonBase>
+        <ButtonBase
+          data-read-button=""
+          onClick={this._startReading}
+          sx={{ ...button, marginLeft: "5px", background: "#F44336" }}
+        >
+          <Search />
+          <span>开始阅读</span>
+        </ButtonBase>
+      </div>
+    );
+  }
+
+  _buildBookDetail(detail: BookDetail): ReactNode {
+    const divider = (): ReactNode => this.builderDivider(10, 2, "#E3E3E3");
+    return (
+      <div style={{ padding: 15, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+        {this._builderHead(detail)}
+        {this._builderAddOrRead()}
+        {divider()}
+        <div style={{ alignSelf: "stretch" }}>{_builderBookHeat(detail)}</div>
+        {divider()}
+        {builerTags(detail)}
+        {divider()}
+        {_builderBookIntroduction(detail, this)}
+      </div>
+    );
+  }
+
+  override build(): ReactNode {
+    const detail = this.bookDetail;
+    const band = <div data-band="" style={{ height: 10, background: "#EEEEEE", flex: "none" }} />;
+    return (
+      <BookScreen context={this.context} title="书籍详情" name="book-detail">
+        {detail === null ? (
+          this._buildLoadError()
+        ) : (
+          <div
+            data-book-detail=""
+            style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
+          >
+            {this._buildBookDetail(detail)}
+            {band}
+            {_builderTopComments(this)}
+            {hotReviewRows(this)}
+            {band}
+            {_buildJumpCommunity(detail, this)}
+            {band}
+            {bookListRows(this)}
+          </div>
+        )}
+      </BookScreen>
+    );
+  }
+}
+
+/** The book detail screen of one book id. */
+export const BookDetailPage = createView<BookDetailPageProps, BookDetailPageState>(
+  "BookDetailPage",
+  () => new BookDetailPageState(),
+);

@@ -1,0 +1,224 @@
+import type { CSSProperties, ReactNode } from "react";
+import ButtonBase from "@mui/material/ButtonBase";
+import Chip from "@mui/material/Chip";
+import { bookImageUrl } from "../../../modul/book/book_image";
+import type * as recommends_detail from "../../../modul/book/detail/recommends_detail";
+import type { BookRecommendsDetail } from "../../../modul/book/detail/recommends_detail";
+import { BookService, IMG_BASE_URL } from "../../../net/book_service";
+import { createView, ViewState } from "../../../toolkit/view_state";
+import { ImageUtils } from "../../../utils/image_utils";
+import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
+import { BookScreen } from "../book_app_bar";
+import { openBookDetail } from "../book_detail_route";
+import { tenThousandWordsText } from "../book_texts";
+
+export interface BookRecommendDetailProps {
+  /** The book list's id. */
+  bookListId: string;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+const oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
+/** One line of the texts that begin or end with a blank (" | "): a row would drop the blank otherwise. */
+const keepBlanks: CSSProperties = { ...oneLine, whiteSpace: "pre" };
+
+/** One recommended book list: its header, then a card per book. */
+export class BookRecommendsDetailState extends ViewState<BookRecommendDetailProps> {
+  readonly bookService = new BookService();
+  /** The answer; null until a complete one has arrived. */
+  detail: BookRecommendsDetail | null = null;
+  books: (recommends_detail.Books | null)[] | null = null;
+  /** True after a failed load; the failure view then offers a retry. */
+  loadFailed = false;
+  private loadTag = 0;
+
+  override initState(): void {
+    void this.loadData();
+  }
+
+  /**
+   * Fetches the book list. An answer without its list, or without the list's books, counts as a
+   * failure: `detail` is only set together with `books`. Never rejects.
+   */
+  readonly loadData = async (): Promise<void> => {
+    const tag = ++this.loadTag;
+    if (this.loadFailed) {
+      this.setState(() => {
+        this.loadFailed = false;
+      });
+    }
+    try {
+      const detail = await this.bookService.getRecommendBookListDetail(this.widget.bookListId);
+      if (detail === null) throw new Error("no book list");
+      const books = detail.bookList?.books ?? null;
+      if (books === null) throw new Error("the answer holds no book list with books");
+      if (tag !== this.loadTag) return;
+      this.setState(() => {
+        this.detail = detail;
+        this.books = books;
+      });
+    } catch (error) {
+      console.log(`book list load failed: ${errorText(error)}`);
+      if (tag !== this.loadTag) return;
+      this.setState(() => {
+        this.loadFailed = true;
+      });
+    }
+  };
+
+  _buildLoadError(): ReactNode {
+    return (
+      <LoadingAndErrorView
+        layoutStatus={this.loadFailed ? LayoutStatus.noData : LayoutStatus.loading}
+        retryTab={() => void this.loadData()}
+        noDataTab={() => void this.loadData()}
+      />
+    );
+  }
+
+  _buildBookDetail(detail: BookRecommendsDetail): ReactNode {
+    const list = detail.bookList;
+    const author = list?.author ?? null;
+    return (
+      <div
+        data-book-list-header=""
+        style={{ background: "#FFFFFF", padding: 15, display: "flex", flexDirection: "column" }}
+      >
+        <span
+          data-book-list-title=""
+          style={{ ...oneLine, fontSize: 18, color: "#212121", marginBottom: 15 }}
+        >
+          {list?.title ?? ""}
+        </span>
+        <span
+          data-book-list-desc=""
+          style={{ fontSize: 13, color: "#727272", marginBottom: 15, whiteSpace: "pre-line" }}
+        >
+          {list?.desc ?? ""}
+        </span>
+        <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+          <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+            <div
+              style={{
+                width: 55,
+                height: 55,
+                flex: "none",
+                marginRight: 10,
+                borderRadius: "50%",
+                overflow: "hidden",
+              }}
+            >
+              {ImageUtils.showFadeImageForSize(bookImageUrl(IMG_BASE_URL, author?.avatar), 55, 55, "cover")}
+            </div>
+            <span style={{ fontSize: 15, color: "#727272", margin: "0 5px 0 10px", whiteSpace: "pre" }}>
+              创建自{" "}
+            </span>
+            <span
+              data-book-list-author=""
+              style={{ ...oneLine, fontSize: 15, color: "#A58D5E", margin: "0 5px 0 10px" }}
+            >
+              {author?.nickname ?? ""}
+            </span>
+          </div>
+          <Chip
+            label="分享"
+            variant="outlined"
+            onClick={() => {}}
+            sx={{ color: "#FF4081", background: "#FFFFFF", borderColor: "#FF4081" }}
+          />
+        </div>
+      </div>
+    );
+  }
+
+  _buildBookItem(entry: recommends_detail.Books, key: number): ReactNode {
+    const book = entry.book;
+    const small: CSSProperties = { ...keepBlanks, fontSize: 13, color: "#B2B2B2" };
+    return (
+      <div key={key} style={{ padding: 5 }}>
+        <ButtonBase
+          data-book-card=""
+          onClick={() => {
+            if (book?._id !== null && book?._id !== undefined) openBookDetail(this.context, book._id);
+          }}
+          sx={{
+            display: "flex",
+            flexDirection: "column",
+            width: "100%",
+            background: "#FFFFFF",
+            borderRadius: "5px",
+            alignItems: "stretch",
+            textAlign: "start",
+          }}
+        >
+          <div style={{ padding: 10, display: "flex", alignItems: "center" }}>
+            <div style={{ width: 45, height: 60, flex: "none" }}>
+              {ImageUtils.showFadeImageForSize(bookImageUrl(IMG_BASE_URL, book?.cover), 60, 45, "cover")}
+            </div>
+            <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+              <span
+                data-card-title=""
+                style={{ ...oneLine, fontSize: 16, color: "#212121", margin: "0 0 10px 10px" }}
+              >
+                {book?.title ?? ""}
+              </span>
+              <span style={{ ...oneLine, fontSize: 13, color: "#DE6014", margin: "0 0 10px 10px" }}>
+                {book?.author ?? ""}
+              </span>
+              <div style={{ marginLeft: 10, display: "flex", minWidth: 0 }}>
+                <span style={small}>{`${book?.latelyFollower ?? 0}人在追`}</span>
+                <span
+                  data-card-words=""
+                  style={small}
+                >{` | ${tenThousandWordsText(book?.wordCount)}万字`}</span>
+              </div>
+            </div>
+          </div>
+          <div style={{ height: 2, background: "#EEEEEE" }} />
+          <span
+            data-card-intro=""
+            style={{
+              padding: "10px 10px 0 10px",
+              color: "#727272",
+              display: "-webkit-box",
+              WebkitLineClamp: 10,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+              whiteSpace: "pre-line",
+            }}
+          >
+            {book?.longIntro ?? ""}
+          </span>
+        </ButtonBase>
+      </div>
+    );
+  }
+
+  override build(): ReactNode {
+    const detail = this.detail;
+    return (
+      <BookScreen context={this.context} title="书单详情" name="book-list">
+        {detail === null ? (
+          this._buildLoadError()
+        ) : (
+          <div
+            data-book-list-detail=""
+            style={{ position: "absolute", inset: 0, overflowY: "auto", background: "#EEEEEE" }}
+          >
+            {this._buildBookDetail(detail)}
+            {(this.books ?? []).map((entry, i) => (entry === null ? null : this._buildBookItem(entry, i)))}
+          </div>
+        )}
+      </BookScreen>
+    );
+  }
+}
+
+/** The screen "书单详情" of one recommended book list. */
+export const BookRecommendDetail = createView<BookRecommendDetailProps, BookRecommendsDetailState>(
+  "BookRecommendDetail",
+  () => new BookRecommendsDetailState(),
+);

@@ -1,0 +1,72 @@
+// What the book search lays over its content: the suggestion popup's rows and the results layer.
+import { Fragment, type ReactNode } from "react";
+import ButtonBase from "@mui/material/ButtonBase";
+import type * as search_result from "../../../modul/book/search/search_result";
+import { BookRow, BookRowDivider } from "../book_row";
+import { realRatioText } from "../book_texts";
+
+/** The popup's content: a red box as high as half the screen, one row per suggestion in reply order. */
+export function SuggestionList(props: {
+  suggestions: readonly string[];
+  onTap: (word: string) => void;
+}): ReactNode {
+  return (
+    <div data-suggestions="" style={{ background: "#F44336", height: "50vh", overflowY: "auto" }}>
+      {props.suggestions.map((word, i) => (
+        <Fragment key={i}>
+          {i > 0 ? <div style={{ height: 2, background: "#FFFFFF" }} /> : null}
+          <ButtonBase
+            data-suggestion={word}
+            onClick={() => props.onTap(word)}
+            sx={{
+              display: "flex",
+              width: "100%",
+              padding: "16px",
+              justifyContent: "flex-start",
+              color: "#FFFFFF",
+            }}
+          >
+            {word}
+          </ButtonBase>
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+/** One hit as a book row; the row shows the hit's "cat" as its category. */
+export function SearchBookItem(props: { book: search_result.Books; onTap: () => void }): ReactNode {
+  const { book } = props;
+  return (
+    <BookRow
+      cover={book.cover}
+      title={book.title}
+      author={book.author}
+      cate={book.cat}
+      shortIntro={book.shortIntro}
+      latelyFollower={book.latelyFollower}
+      ratio={realRatioText(book.retentionRatio)}
+      onTap={props.onTap}
+    />
+  );
+}
+
+/** The results layer: a white box over the hot words and the history, the hits 2 pixels apart. */
+export function SearchResults(props: {
+  results: readonly (search_result.Books | null)[];
+  onOpen: (book: search_result.Books) => void;
+}): ReactNode {
+  return (
+    <div
+      data-search-results=""
+      style={{ position: "absolute", inset: 0, background: "#FFFFFF", overflowY: "auto" }}
+    >
+      {props.results.map((book, i) => (
+        <Fragment key={i}>
+          {i > 0 ? <BookRowDivider height={2} /> : null}
+          {book === null ? null : <SearchBookItem book={book} onTap={() => props.onOpen(book)} />}
+        </Fragment>
+      ))}
+    </div>
+  );
+}
