@@ -1,11 +1,316 @@
-import type { ReactNode } from "react";
-import { createView, ViewState } from "../../../toolkit/view_state";
+// The bookshelf, the books section's tab "书架": the books of the table book in table order, filled
+// from the recommendations when the table is empty. A tap opens the reader; a long press opens a
+// dialog that moves the book to the top, opens its detail, downloads it or removes it.
+import { useEffect, useRef, type PointerEvent, type ReactNode } from "react";
+import { eventBus } from "../../../event/event_bus";
+import { bookImageUrl } from "../../../modul/book/book_image";
+import * as book_recommend from "../../../modul/book/book_recommend";
+import { BookService, IMG_BASE_URL } from "../../../net/book_service";
+import { systemChrome } from "../../../platform/system_chrome";
+import { showDialog, SimpleDialog, SimpleDialogOption } from "../../../toolkit/dialog";
+import { Navigator, PageRoute } from "../../../toolkit/navigator";
+import { RefreshIndicator } from "../../../toolkit/refresh";
+import { ScrollController, ScrollView } from "../../../toolkit/scroll";
+import { createView, ViewState, type BuildContext } from "../../../toolkit/view_state";
+import { ImageUtils } from "../../../utils/image_utils";
+import { StringUtils } from "../../../utils/string_utils";
 import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
+import { openBookDetail } from "../book_detail_route";
+import { ReadPage } from "../read/read_page";
+import { ShelfActions } from "./rack_actions";
 
-/** Shows the loading view until the page has data of its own to show. */
+type Books = book_recommend.Books;
+
+/** Held this long without moving, a press is a long press. */
+const LONG_PRESS_MS = 500;
+const PRESS_SLOP = 10;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The subtitle of a row: the age of the update, ":" and the last chapter; the chapter alone without a date. */
+export function rackSubtitle(book: Books): string {
+  const age = StringUtils.getDescriptionTimeFromDateString(book.updated);
+  const last = book.lastChapter ?? "";
+  return age === "" ? last : `${age}:${last}`;
+}
+
+/** A row that tells a tap from a long press (a press held still for half a second). */
+function PressRow(props: {
+  onTap: () => void;
+  onLongPress: () => void;
+  children?: ReactNode;
+  index: number;
+}): ReactNode {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const longPressed = useRef(false);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const cancel = (): void => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancel, []);
+  const onPointerDown = (event: PointerEvent): void => {
+    cancel();
+    longPressed.current = false;
+    start.current = { x: event.clientX, y: event.clientY };
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      longPressed.current = true;
+      latest.current.onLongPress();
+    }, LONG_PRESS_MS);
+  };
+  const onPointerMove = (event: PointerEvent): void => {
+    const from = start.current;
+    if (from === null) return;
+    if (Math.hypot(event.clientX - from.x, event.clientY - from.y) >= PRESS_SLOP) cancel();
+  };
+  return (
+    <div
+      role="button"
+      data-rack-row={props.index}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(event) => event.preventDefault()}
+      onClick={() => {
+        // The release that ends a long press is no tap.
+        if (longPressed.current) {
+          longPressed.current = false;
+          return;
+        }
+        latest.current.onTap();
+      }}
+      style={{ display: "flex", alignItems: "flex-start", cursor: "pointer", userSelect: "none" }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
 export class BookRackPageState extends ViewState<object> {
+  readonly bookService = new BookService();
+  readonly bookModel = new book_recommend.BookModel();
+  readonly actions = new ShelfActions(this.bookModel);
+  readonly scrollController = new ScrollController();
+  books: Books[] = [];
+  /** What shows while the list is empty: loading, a failed load, or an empty shelf. */
+  layoutStatus: LayoutStatus = LayoutStatus.loading;
+  private loading: Promise<void> | null = null;
+
+  override initState(): void {
+    void this.loadData();
+  }
+
+  override dispose(): void {
+    this.scrollController.dispose();
+  }
+
+  /** Reads the table; an empty one is filled from the recommendations. Also pull-to-refresh and retry. */
+  readonly loadData = (): Promise<void> => {
+    this.loading ??= this._load().finally(() => {
+      this.loading = null;
+    });
+    return this.loading;
+  };
+
+  private readonly _retry = (): void => {
+    void this.loadData();
+  };
+
+  private async _load(): Promise<void> {
+    if (this.books.length === 0 && this.layoutStatus !== LayoutStatus.loading) {
+      this.setState(() => (this.layoutStatus = LayoutStatus.loading));
+    }
+    try {
+      let books = await this.actions.load();
+      if (books.length === 0) {
+        const answer = await this.bookService.getRecomendBooks();
+        const recommended = answer?.books?.filter((b): b is Books => b !== null) ?? null;
+        if (recommended === null) {
+          this.setState(() => (this.layoutStatus = LayoutStatus.noData));
+          return;
+        }
+        books = recommended.length === 0 ? [] : await this.actions.fillIfEmpty(recommended);
+      }
+      this.setState(() => {
+        this.books = books;
+        this.layoutStatus = books.length === 0 ? LayoutStatus.error : LayoutStatus.loading;
+      });
+    } catch (error) {
+      console.log(`bookshelf: ${errorText(error)}`);
+      if (this.books.length === 0) this.setState(() => (this.layoutStatus = LayoutStatus.noData));
+    }
+  }
+
+  /** Shows the table's rows after an action (or an empty-shelf view when none is left). */
+  private show(books: Books[]): void {
+    this.setState(() => {
+      this.books = books;
+      if (books.length === 0) this.layoutStatus = LayoutStatus.error;
+    });
+  }
+
+  /** Moves the book to the top: at once on screen, then in the table, then the table's rows are shown. */
+  async setOne(book: Books): Promise<void> {
+    this.setState(() => (this.books = [book, ...this.books.filter((b) => b !== book)]));
+    try {
+      this.show(await this.actions.setOne(book._id));
+    } catch (error) {
+      console.log(`setOne: ${errorText(error)}`);
+    }
+  }
+
+  /** Removes the book's rows, then shows the table's rows. */
+  async deleteOne(book: Books): Promise<void> {
+    try {
+      this.show(await this.actions.deleteOne(book._id));
+    } catch (error) {
+      console.log(`deleteOne: ${errorText(error)}`);
+    }
+  }
+
+  /** Downloads every chapter of the book, the first included; progress goes out on the event bus. */
+  async download(book: Books): Promise<void> {
+    const id = book._id;
+    if (id === null) return;
+    const toc = await this.bookService.getBook(id);
+    const chapters = toc?.mixToc?.chapters;
+    if (chapters === null || chapters === undefined) {
+      console.log(`download: no table of contents for ${id}`);
+      return;
+    }
+    await this.bookService.downloadChapter(eventBus, id, chapters, -1, chapters.length);
+  }
+
+  _toBookDetail(book: Books): void {
+    openBookDetail(this.context, book._id);
+  }
+
+  private _openReader(book: Books): void {
+    // The reader shows only the navigation bar; it brings both bars back when it closes.
+    systemChrome()
+      .setEnabledSystemUIOverlays(["bottom"])
+      .catch((error: unknown) => console.log(`system bars: ${errorText(error)}`));
+    Navigator.of(this.context)
+      .push(new PageRoute({ name: "reader", builder: () => <ReadPage book={book} /> }))
+      .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
+  }
+
+  _showDialogItem(context: BuildContext, book: Books, _index: number): ReactNode {
+    const run = (action: Promise<void>): void => {
+      action.catch((error: unknown) => console.log(`bookshelf: ${errorText(error)}`));
+    };
+    return (
+      <SimpleDialog title={book.title ?? ""}>
+        <SimpleDialogOption
+          onPressed={() => {
+            run(this.setOne(book));
+            Navigator.pop(context);
+          }}
+        >
+          置顶
+        </SimpleDialogOption>
+        <SimpleDialogOption
+          onPressed={() => {
+            Navigator.pop(context);
+            this._toBookDetail(book);
+          }}
+        >
+          书籍详情
+        </SimpleDialogOption>
+        <SimpleDialogOption
+          onPressed={() => {
+            run(this.download(book));
+            Navigator.pop(context);
+          }}
+        >
+          缓存全部
+        </SimpleDialogOption>
+        <SimpleDialogOption
+          onPressed={() => {
+            run(this.deleteOne(book));
+            Navigator.pop(context);
+          }}
+        >
+          删除
+        </SimpleDialogOption>
+      </SimpleDialog>
+    );
+  }
+
+  _buildRecommendBookItem(index: number): ReactNode {
+    const book = this.books[index];
+    if (book === undefined) return null;
+    return (
+      <PressRow
+        key={`${book._id ?? ""}-${index}`}
+        index={index}
+        onTap={() => this._openReader(book)}
+        onLongPress={() =>
+          void showDialog(this.context, (context) => this._showDialogItem(context, book, index), {
+            name: "rack",
+          })
+        }
+      >
+        <div style={{ margin: "10px 0 10px 10px", width: 45, height: 60, flex: "none" }}>
+          {ImageUtils.showFadeImageForSize(bookImageUrl(IMG_BASE_URL, book.cover), 60, 45, "cover")}
+        </div>
+        <div style={{ flex: 1, minWidth: 0, margin: 10, display: "flex", flexDirection: "column" }}>
+          <span data-rack-title="" style={{ fontSize: 16, color: "#212121" }}>
+            {book.title ?? ""}
+          </span>
+          <span
+            data-rack-subtitle=""
+            style={{
+              fontSize: 12,
+              color: "#727272",
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {rackSubtitle(book)}
+          </span>
+        </div>
+      </PressRow>
+    );
+  }
+
   override build(): ReactNode {
-    return <LoadingAndErrorView layoutStatus={LayoutStatus.loading} />;
+    if (this.books.length === 0) {
+      return (
+        <LoadingAndErrorView
+          layoutStatus={this.layoutStatus}
+          retryTab={this._retry}
+          noDataTab={this._retry}
+        />
+      );
+    }
+    const rows: ReactNode[] = [];
+    this.books.forEach((_book, i) => {
+      if (i > 0)
+        rows.push(<div key={`d${i}`} data-divider="" style={{ height: 1, background: "#9E9E9E" }} />);
+      rows.push(this._buildRecommendBookItem(i));
+    });
+    return (
+      <RefreshIndicator
+        controller={this.scrollController}
+        displacement={40}
+        backgroundColor="#FFFFFF"
+        onRefresh={this.loadData}
+      >
+        <ScrollView controller={this.scrollController} name="bookshelf">
+          <div data-bookshelf="">{rows}</div>
+        </ScrollView>
+      </RefreshIndicator>
+    );
   }
 }
 

@@ -1,0 +1,94 @@
+import { fixtureBookId } from "../content-service/book/fixtures";
+import { errorLines, expect, test } from "./fixtures";
+import { openBooks, topRoute } from "./book_discovery_helpers";
+import { clearRequests, longPress, openShelf, rackRows, rackTitles, requestedPaths } from "./reader_steps";
+
+// The bookshelf in Chromium against the content service: filled from the recommendations on the
+// first start, the long-press dialog's four actions, and the failure view. Every test has a
+// browser context, and so a database, of its own.
+
+const RECOMMENDED = ["示例书0", "示例书1", "示例书2", "示例书3"];
+
+test("the first start fills the shelf from the recommendations; the next start asks for none", async ({
+  page,
+  services,
+  consoleLines,
+}) => {
+  await clearRequests(services.book);
+  await openShelf(page);
+  await expect(rackTitles(page)).toHaveText(RECOMMENDED);
+  await expect(rackRows(page).first().locator("[data-rack-subtitle]")).toContainText(":第12章");
+  expect((await requestedPaths(services.book)).filter((p) => p === "/book/recommend")).toHaveLength(1);
+
+  await clearRequests(services.book);
+  await page.reload();
+  await openShelf(page);
+  await expect(rackTitles(page)).toHaveText(RECOMMENDED);
+  expect(await requestedPaths(services.book)).not.toContain("/book/recommend");
+  expect(errorLines(consoleLines)).toEqual([]);
+});
+
+test("the dialog moves a book to the top and removes one, and both persist", async ({ page, context }) => {
+  const cdp = await context.newCDPSession(page);
+  await openShelf(page);
+  await longPress(cdp, rackRows(page).nth(2));
+  const dialog = page.locator("[data-dialog-box]");
+  await expect(dialog.locator("[data-dialog-title]")).toHaveText("示例书2");
+  await expect(dialog.locator("[data-dialog-option]")).toHaveText(["置顶", "书籍详情", "缓存全部", "删除"]);
+  await dialog.locator("[data-dialog-option]", { hasText: "置顶" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(rackTitles(page)).toHaveText(["示例书2", "示例书0", "示例书1", "示例书3"]);
+
+  await longPress(cdp, rackRows(page).nth(3));
+  await page.locator("[data-dialog-option]", { hasText: "删除" }).click();
+  await expect(rackTitles(page)).toHaveText(["示例书2", "示例书0", "示例书1"]);
+
+  // Two actions right after each other leave no duplicates.
+  await longPress(cdp, rackRows(page).nth(2));
+  await page.locator("[data-dialog-option]", { hasText: "置顶" }).click();
+  await longPress(cdp, rackRows(page).nth(1));
+  await page.locator("[data-dialog-option]", { hasText: "置顶" }).click();
+  await expect(rackTitles(page)).toHaveText(["示例书2", "示例书1", "示例书0"]);
+
+  await page.reload();
+  await openShelf(page);
+  await expect(rackTitles(page)).toHaveText(["示例书2", "示例书1", "示例书0"]);
+});
+
+test("缓存全部 downloads every chapter, the first included; 书籍详情 opens the detail", async ({
+  page,
+  context,
+  services,
+}) => {
+  const cdp = await context.newCDPSession(page);
+  await openShelf(page);
+  await clearRequests(services.book);
+  // Book 0 has 12 chapters.
+  await longPress(cdp, rackRows(page).nth(0));
+  await page.locator("[data-dialog-option]", { hasText: "缓存全部" }).click();
+  const chapterOf = (path: string): number | null => {
+    const match = /^\/chapter\/http:\/\/vip\.example\/chapter\/([0-9a-f]{24})\/(\d+)/.exec(path);
+    return match && match[1] === fixtureBookId(0) ? Number(match[2]) : null;
+  };
+  await expect
+    .poll(async () => (await requestedPaths(services.book)).map(chapterOf).filter((n) => n !== null))
+    .toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+
+  await longPress(cdp, rackRows(page).nth(1));
+  await page.locator("[data-dialog-option]", { hasText: "书籍详情" }).click();
+  await expect(page.locator("[data-dialog-box]")).toHaveCount(0);
+  await expect(topRoute(page)).toHaveAttribute("data-route", "book-detail");
+  await page.goBack();
+  await expect(rackTitles(page)).toHaveText(RECOMMENDED);
+});
+
+test("a failed first load shows the failure view, whose tap loads again", async ({ page, setFault }) => {
+  await setFault("book", { path: "/book/recommend", status: 500, body: "{}", times: 1 });
+  await openBooks(page, "书架");
+  const failure = page.locator(
+    "[data-route='/'] [data-page-index='0'] [data-layout-status='LayoutStatus.noData']",
+  );
+  await expect(failure).toHaveText("加载失败,请重试!");
+  await failure.click();
+  await expect(rackTitles(page)).toHaveText(RECOMMENDED);
+});

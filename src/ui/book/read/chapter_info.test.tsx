@@ -1,0 +1,140 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from "@testing-library/react";
+import { createRef } from "react";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { SharedPreferences } from "../../../platform/preferences";
+import { FixedAdvanceTextPainter, setTextPainter } from "../../../toolkit/text_painter";
+import type { ViewHandle } from "../../../toolkit/view_state";
+import { stubPagerGlobals } from "../../../test_dom_stubs";
+import {
+  BookPaginationPage,
+  type BookPaginationPageProps,
+  type BookPaginationPageState,
+} from "./chapter_info";
+import { chapterKey, indexKey, PREF_VOLUME_FLIP } from "./reader_settings";
+
+// The page view in jsdom with the fixed-advance measurer: font size 10 at width 100 and height 50
+// gives pages of 49 characters, so 1000 characters make 21 text pages and 23 pages in all.
+
+beforeAll(() => {
+  stubPagerGlobals();
+  setTextPainter(new FixedAdvanceTextPainter());
+});
+afterAll(() => setTextPainter(undefined));
+afterEach(() => {
+  cleanup();
+});
+
+const BOOK = "book-x";
+
+function props(change: Partial<BookPaginationPageProps> = {}): BookPaginationPageProps {
+  return {
+    chapterInfo: "字".repeat(1000),
+    currentChapter: 3,
+    currentIndex: 5,
+    maxWidth: 100,
+    maxHeight: 50,
+    isNext: false,
+    isInit: true,
+    isPrevious: false,
+    jumpSerial: 0,
+    bookId: BOOK,
+    textStyle: { fontSize: 10, height: 1.0 },
+    nextChaperListener: vi.fn(),
+    previousChapterListener: vi.fn(),
+    downListener: vi.fn(),
+    onJumpPerformed: vi.fn(),
+    ...change,
+  };
+}
+
+function mount(first: BookPaginationPageProps) {
+  const ref = createRef<ViewHandle<BookPaginationPageState>>();
+  const view = render(<BookPaginationPage ref={ref} {...first} />);
+  const state = (): BookPaginationPageState => ref.current!.viewState;
+  const update = (next: BookPaginationPageProps): void => {
+    view.rerender(<BookPaginationPage ref={ref} {...next} />);
+  };
+  return { state, update };
+}
+
+/** Lets the preference writes and the store's loading finish. */
+const settle = () =>
+  act(async () => {
+    await SharedPreferences.getInstance();
+  });
+
+describe("BookPaginationPage", () => {
+  it("carries out the opening jump once, whatever rebuilds come before or after it", async () => {
+    const first = props();
+    const { state, update } = mount(first);
+    expect(state().pages).toHaveLength(23);
+    expect(state().pageOnScreen).toBe(5);
+    expect(first.onJumpPerformed).toHaveBeenCalledExactlyOnceWith(0);
+    // A clock event's rebuild: the same request is still handed down, and is not carried out again.
+    state().pageController.jumpToPage(7);
+    update({ ...first, textStyle: { fontSize: 10, height: 1.0 } });
+    expect(state().pageOnScreen).toBe(7);
+    expect(first.onJumpPerformed).toHaveBeenCalledTimes(1);
+    await settle();
+  });
+
+  it("opens a new chapter at its first or last text page, previous before next", async () => {
+    const first = props({ isInit: false });
+    const { state, update } = mount(first);
+    expect(state().pageOnScreen).toBe(1);
+    update({ ...first, chapterInfo: "文".repeat(500), jumpSerial: 1, isPrevious: true, isNext: true });
+    expect(state().pages).toHaveLength(13);
+    expect(state().pageOnScreen).toBe(11);
+    update({ ...first, chapterInfo: "章".repeat(700), currentChapter: 4, jumpSerial: 2, isNext: true });
+    expect(state().pageOnScreen).toBe(1);
+    await settle();
+    const prefs = await SharedPreferences.getInstance();
+    // The jump to the page already shown still stores the new chapter's position.
+    expect([prefs.getInt(chapterKey(BOOK)), prefs.getInt(indexKey(BOOK))]).toEqual([4, 1]);
+  });
+
+  it("hands over at the loading pages and stores the position", async () => {
+    const first = props();
+    const { state } = mount(first);
+    act(() => state().pageController.jumpToPage(22));
+    expect(first.nextChaperListener).toHaveBeenCalledTimes(1);
+    act(() => state().pageController.jumpToPage(0));
+    expect(first.previousChapterListener).toHaveBeenCalledTimes(1);
+    await settle();
+    const prefs = await SharedPreferences.getInstance();
+    expect([prefs.getInt(chapterKey(BOOK)), prefs.getInt(indexKey(BOOK))]).toEqual([3, 0]);
+  });
+
+  it("stores nothing and moves nowhere on the leading page of chapter 0", async () => {
+    const first = props({ currentChapter: 0, isInit: false, bookId: "book-zero" });
+    const { state } = mount(first);
+    await settle();
+    act(() => state().pageController.jumpToPage(0));
+    expect(first.previousChapterListener).not.toHaveBeenCalled();
+    await settle();
+    expect((await SharedPreferences.getInstance()).getInt(indexKey("book-zero"))).toBeNull();
+  });
+
+  it("turns pages with the volume keys only when they are switched on, within the pages", async () => {
+    const first = props({ currentIndex: 21 });
+    const { state, update } = mount(first);
+    await settle();
+    const press = (key: string) =>
+      act(() => void window.dispatchEvent(new KeyboardEvent("keydown", { key })));
+    press("PageDown");
+    expect(state().pageOnScreen).toBe(21);
+    await (await SharedPreferences.getInstance()).setBool(PREF_VOLUME_FLIP, true);
+    press("PageDown");
+    expect(state().pageOnScreen).toBe(22);
+    expect(first.nextChaperListener).toHaveBeenCalledTimes(1);
+    press("PageDown");
+    expect(state().pageOnScreen).toBe(22);
+    // After a rebuild the keys still move one page from the page on screen.
+    update({ ...first, textStyle: { fontSize: 10, height: 1.0 } });
+    press("ArrowUp");
+    press("PageUp");
+    expect(state().pageOnScreen).toBe(20);
+    await settle();
+  });
+});

@@ -1,0 +1,230 @@
+// The reader's page area: one chapter cut into pages and shown in a horizontal page view, with a
+// loading page at each end that hands over to the reader, the stored position on every page
+// change, a tap that toggles the reader's menu, and page turning by the volume keys.
+import { useLayoutEffect, type ReactNode } from "react";
+import { keyEvents, KEYCODE_VOLUME_DOWN, type VolumeKeyEvent } from "../../../platform/key_events";
+import { SharedPreferences } from "../../../platform/preferences";
+import { ModalRoute } from "../../../toolkit/navigator";
+import { PageController, PageView } from "../../../toolkit/page_view";
+import { SnackBar } from "../../../toolkit/snack_bar";
+import { textCss, textPainter, type TextPainter, type TextStyle } from "../../../toolkit/text_painter";
+import { createView, ViewState } from "../../../toolkit/view_state";
+import {
+  BACK_SWIPE,
+  isTap,
+  jumpTarget,
+  pageChangeAction,
+  PaginationCache,
+  type Pagination,
+} from "./chapter_pagination";
+import { chapterKey, indexKey, PREF_VOLUME_FLIP } from "./reader_settings";
+
+export interface BookPaginationPageProps {
+  /** The chapter text to cut, already indented by the reader. */
+  chapterInfo: string;
+  /** Index (from 0) of the chapter in the book's table of contents; stored with the position. */
+  currentChapter: number;
+  /** The page the `isInit` request opens at. */
+  currentIndex: number;
+  /** Width measured with: the screen width less 8. */
+  maxWidth: number;
+  /** Height measured with: the screen height less 80. */
+  maxHeight: number;
+  isNext: boolean;
+  isInit: boolean;
+  isPrevious: boolean;
+  /**
+   * Names the pending request: a request is carried out once, after the first commit that shows
+   * it, whatever rebuilds come before; a new request comes with a new serial.
+   */
+  jumpSerial: number;
+  /** Prefix of the two position keys. */
+  bookId: string;
+  textStyle: TextStyle;
+  nextChaperListener: () => void;
+  previousChapterListener: () => void;
+  downListener: () => void;
+  /** Told once the request of `serial` has been carried out. */
+  onJumpPerformed: (serial: number) => void;
+}
+
+/** One cache for every page view: the reader's rebuilds find their chapter's pages there. */
+let paginationCache: { painter: TextPainter; cache: PaginationCache } | null = null;
+function paginations(): PaginationCache {
+  const painter = textPainter();
+  if (paginationCache?.painter !== painter)
+    paginationCache = { painter, cache: new PaginationCache(painter) };
+  return paginationCache.cache;
+}
+
+/** Runs `callback` after every commit of the view it is rendered in. */
+function AfterCommit(props: { callback: () => void }): ReactNode {
+  const { callback } = props;
+  useLayoutEffect(() => {
+    callback();
+  });
+  return null;
+}
+
+export class BookPaginationPageState extends ViewState<BookPaginationPageProps> {
+  /** Opens at page 1, the first text page; keeps its page across rebuilds. */
+  readonly pageController = new PageController({ initialPage: 1, keepPage: true, viewportFraction: 1.0 });
+  prefs: SharedPreferences | null = null;
+  /** Horizontal position of the last pointer-down. */
+  downX = 0;
+  /** The page index last reported by the page view. */
+  currentIndex = 1;
+  /** The pagination of the last build. */
+  pagination: Pagination | null = null;
+  private performedSerial = -1;
+  private stopKeys: (() => void) | null = null;
+
+  /** The text pages. */
+  get contentPages(): readonly string[] {
+    return this.pagination?.contentPages ?? [];
+  }
+  /** The pages shown, loading pages included. */
+  get pages(): readonly string[] {
+    return this.pagination?.pages ?? [];
+  }
+
+  override initState(): void {
+    this.currentIndex = this.widget.currentIndex;
+    void this.initPrfs();
+    this.stopKeys = keyEvents().listen(this._onKey);
+  }
+
+  override dispose(): void {
+    this.stopKeys?.();
+    this.stopKeys = null;
+    this.pageController.dispose();
+  }
+
+  async initPrfs(): Promise<void> {
+    this.prefs ??= await SharedPreferences.getInstance();
+  }
+
+  /** Cuts the chapter (or finds its cut from an earlier build with the same text, area and style). */
+  getPaginations(): Pagination {
+    const w = this.widget;
+    this.pagination = paginations().paginate(w.chapterInfo, {
+      maxWidth: w.maxWidth,
+      maxHeight: w.maxHeight,
+      style: w.textStyle,
+    });
+    return this.pagination;
+  }
+
+  /** Stores (this chapter, `index`) as the book's position; not awaited, failures printed. */
+  async save(index: number): Promise<void> {
+    const { bookId, currentChapter } = this.widget;
+    try {
+      const prefs = this.prefs ?? (await SharedPreferences.getInstance());
+      await Promise.all([
+        prefs.setInt(chapterKey(bookId), currentChapter),
+        prefs.setInt(indexKey(bookId), index),
+      ]);
+    } catch (error) {
+      console.log(`save position: ${String(error)}`);
+    }
+  }
+
+  /** The page on screen. */
+  get pageOnScreen(): number {
+    return Math.round(this.pageController.page);
+  }
+
+  readonly _onPageChanged = (index: number): void => {
+    this.currentIndex = index;
+    const action = pageChangeAction(index, this.pages.length, this.widget.currentChapter);
+    if (action.move === "next") this.widget.nextChaperListener();
+    else if (action.move === "previous") this.widget.previousChapterListener();
+    if (action.save) void this.save(index);
+  };
+
+  /** After a commit: carries out a request not carried out yet. */
+  readonly _afterCommit = (): void => {
+    const w = this.widget;
+    if (w.jumpSerial === this.performedSerial) return;
+    const target = jumpTarget(w, w.currentIndex, this.pages.length);
+    if (target === null) return;
+    this.performedSerial = w.jumpSerial;
+    const before = this.pageOnScreen;
+    this.pageController.jumpToPage(target);
+    // A jump to the page already shown reports no change, but the position is the new chapter's.
+    if (before === target) {
+      this.currentIndex = target;
+      void this.save(target);
+    }
+    w.onJumpPerformed(w.jumpSerial);
+  };
+
+  readonly _onKey = (event: VolumeKeyEvent): void => {
+    if (this.prefs?.getBool(PREF_VOLUME_FLIP) !== true) return;
+    // Keys belong to the screen on top: not while a dialog or the contents lie over the reader.
+    if (ModalRoute.maybeOf(this.context)?.isCurrent === false) return;
+    const page = this.pageOnScreen;
+    const target = event.keyCode === KEYCODE_VOLUME_DOWN ? page + 1 : page - 1;
+    // The pager stays within its pages.
+    this.pageController.jumpToPage(Math.max(0, Math.min(this.pages.length - 1, target)));
+  };
+
+  private readonly _onPointerDown = (event: { clientX: number }): void => {
+    this.downX = event.clientX;
+  };
+
+  private readonly _onPointerUp = (event: { clientX: number }): void => {
+    const d = event.clientX - this.downX;
+    if (isTap(this.downX, event.clientX)) this.widget.downListener();
+    if (this.widget.currentChapter === 0 && d >= BACK_SWIPE && this.pageOnScreen === 0) {
+      SnackBar.show(this.context, "没有上一页了！", { durationMs: 4000 });
+    }
+  };
+
+  private readonly _buildPage = (index: number): ReactNode => {
+    const style = this.widget.textStyle;
+    return (
+      <div
+        data-reader-page={index}
+        style={{
+          ...textCss(style),
+          color: style.color,
+          width: this.widget.maxWidth,
+          margin: "0 4px",
+          padding: 0,
+          textAlign: "left",
+        }}
+      >
+        {this.pages[index] ?? ""}
+      </div>
+    );
+  };
+
+  override build(): ReactNode {
+    const pagination = this.getPaginations();
+    return (
+      <div
+        data-book-pagination=""
+        data-chapter={this.widget.currentChapter}
+        data-page-count={pagination.pages.length}
+        onPointerDown={this._onPointerDown}
+        onPointerUp={this._onPointerUp}
+        style={{ width: "100%", height: "100%" }}
+      >
+        <PageView
+          controller={this.pageController}
+          itemCount={pagination.pages.length}
+          itemBuilder={this._buildPage}
+          onPageChanged={this._onPageChanged}
+        />
+        <AfterCommit callback={this._afterCommit} />
+      </div>
+    );
+  }
+}
+
+/** The page area of the reader. */
+export const BookPaginationPage = createView<BookPaginationPageProps, BookPaginationPageState>(
+  "BookPaginationPage",
+  () => new BookPaginationPageState(),
+);

@@ -1,0 +1,308 @@
+// The reader's controls over the page: the top and bottom bars that grow in and shrink away, the
+// settings panel, the bookmark panel, the download dialog and the download bar.
+import type { ReactNode } from "react";
+import Checkbox from "@mui/material/Checkbox";
+import Slider from "@mui/material/Slider";
+import AddIcon from "@mui/icons-material/Add";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import DeleteIcon from "@mui/icons-material/Delete";
+import { FadeTransition, SizeTransition } from "../../../toolkit/animated_builder";
+import type { Animation } from "../../../toolkit/animation";
+import { SimpleDialog, SimpleDialogOption } from "../../../toolkit/dialog";
+import { Navigator } from "../../../toolkit/navigator";
+import type { BuildContext } from "../../../toolkit/view_state";
+import { assetUrl } from "../../../utils/image_utils";
+import { markRowText, MAX_TEXT_SIZE, MIN_TEXT_SIZE, readBgs } from "./reader_settings";
+import type { DownloadChoice, ReaderView } from "./reader_view";
+
+/** The bars' and panels' background. */
+export const MENU_BACKGROUND = "#2A2A2A";
+/** Height of a fully grown bar and the gap under the panels. */
+export const BAR_HEIGHT = 60;
+const PANEL_HEIGHT = 190;
+
+/**
+ * A bar whose height (and, when given, its content's opacity) follows the menu animation, written
+ * straight to the elements on every frame: the menu's growth costs no render of the reader.
+ */
+function AnimatedBar(props: {
+  height: Animation<number>;
+  opacity?: Animation<number>;
+  edge: "top" | "bottom";
+  name: string;
+  children?: ReactNode;
+}): ReactNode {
+  const row = (
+    <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "space-evenly" }}>
+      {props.children}
+    </div>
+  );
+  return (
+    <div
+      data-reader-bar={props.name}
+      style={{ position: "absolute", left: 0, right: 0, [props.edge]: 0, zIndex: 2 }}
+    >
+      <SizeTransition height={props.height} style={{ background: MENU_BACKGROUND }}>
+        {props.opacity === undefined ? (
+          row
+        ) : (
+          <FadeTransition opacity={props.opacity} style={{ height: "100%" }}>
+            {row}
+          </FadeTransition>
+        )}
+      </SizeTransition>
+    </div>
+  );
+}
+
+/** One label of the top bar: white, no action. */
+export function topItem(text: string): ReactNode {
+  return (
+    <span key={text} style={{ color: "#FFFFFF" }}>
+      {text}
+    </span>
+  );
+}
+
+export function buildTopBar(state: ReaderView): ReactNode {
+  return (
+    <AnimatedBar height={state.barHeight} opacity={state.barOpacity} edge="top" name="top">
+      <div
+        role="button"
+        aria-label="返回"
+        data-reader-back=""
+        onClick={state._closeReader}
+        style={{ color: "#FFFFFF", display: "flex", cursor: "pointer" }}
+      >
+        <ArrowBackIcon sx={{ fontSize: 24 }} />
+      </div>
+      {topItem("朗读")}
+      {topItem("社区")}
+      {topItem("简介")}
+      {topItem("换源")}
+    </AnimatedBar>
+  );
+}
+
+/** One button of the bottom bar: the icon above the label, one tap target. */
+export function bottomItem(state: ReaderView, icon: string, label: string): ReactNode {
+  return (
+    <div
+      key={label}
+      role="button"
+      data-reader-button={label}
+      onClick={() => state._onBottomItem(label)}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        height: "100%",
+        cursor: "pointer",
+      }}
+    >
+      <img src={assetUrl(icon)} alt="" width={20} height={20} style={{ display: "block" }} />
+      <span style={{ color: "#FFFFFF", fontSize: 12 }}>{label}</span>
+    </div>
+  );
+}
+
+export function buildBottomBar(state: ReaderView): ReactNode {
+  const night = state.isNight;
+  return (
+    <AnimatedBar height={state.barHeight} edge="bottom" name="bottom">
+      {bottomItem(
+        state,
+        night ? "assets/images/ic_menu_mode_night_manual.png" : "assets/images/ic_menu_mode_day_manual.png",
+        night ? "夜间" : "日间",
+      )}
+      {bottomItem(state, "assets/images/ic_menu_settings_normal.png", "设置")}
+      {bottomItem(state, "assets/images/ic_reader_ab_download.png", "缓存")}
+      {bottomItem(state, "assets/images/ic_menu_bookmark.png", "书签")}
+      {bottomItem(state, "assets/images/ic_menu_toc_normal.png", "目录")}
+    </AnimatedBar>
+  );
+}
+
+const panelStyle = {
+  position: "absolute",
+  left: 0,
+  right: 0,
+  bottom: BAR_HEIGHT,
+  height: PANEL_HEIGHT,
+  background: MENU_BACKGROUND,
+  color: "#FFFFFF",
+  display: "flex",
+  flexDirection: "column",
+  zIndex: 3,
+} as const;
+
+const rowStyle = { display: "flex", alignItems: "center", padding: "0 12px", height: 40 } as const;
+const sliderSx = { color: "#FFFFFF", mx: 1.5 } as const;
+
+/** One background thumbnail: the picture in a 30-pixel circle, the chosen one framed in blue. */
+export function _buildBgItem(state: ReaderView, index: number, path: string): ReactNode {
+  const chosen = index === state.themeIndex;
+  return (
+    <div
+      key={path}
+      role="button"
+      data-reader-theme={index}
+      data-chosen={chosen ? "" : undefined}
+      onClick={() => state._onThemeTap(index)}
+      style={{ flex: "none", padding: 6, cursor: "pointer" }}
+    >
+      <img
+        src={assetUrl(path)}
+        alt=""
+        width={30}
+        height={30}
+        style={{
+          display: "block",
+          objectFit: "cover",
+          borderRadius: "50%",
+          boxSizing: "border-box",
+          border: chosen ? "1px solid #2196F3" : "none",
+        }}
+      />
+    </div>
+  );
+}
+
+export function buildReadAaSet(state: ReaderView): ReactNode {
+  const dayIcon = assetUrl("assets/images/ic_menu_mode_day_manual.png");
+  return (
+    <div data-reader-panel="settings" style={panelStyle}>
+      <div style={rowStyle}>
+        <img src={dayIcon} alt="" width={20} height={20} />
+        <Slider
+          aria-label="亮度"
+          data-reader-slider="brightness"
+          min={0}
+          max={1}
+          step={0.001}
+          value={state.brightness}
+          onChange={(_e, v) => state._onBrightness(v)}
+          sx={sliderSx}
+        />
+        <img src={dayIcon} alt="" width={20} height={20} />
+      </div>
+      <div style={rowStyle}>
+        <span>Aa-</span>
+        <Slider
+          aria-label="字号"
+          data-reader-slider="textsize"
+          min={MIN_TEXT_SIZE}
+          max={MAX_TEXT_SIZE}
+          step={0.1}
+          value={state.textSize}
+          onChange={(_e, v) => state._onTextSize(v)}
+          sx={sliderSx}
+        />
+        <span>Aa+</span>
+      </div>
+      <div style={{ ...rowStyle, justifyContent: "center" }}>
+        <label style={{ display: "flex", alignItems: "center" }}>
+          <Checkbox
+            data-reader-check="volumeFlip"
+            checked={state.volumeFlip}
+            onChange={(e) => state._onVolumeFlip(e.target.checked)}
+            sx={{ color: "#FFFFFF", "&.Mui-checked": { color: "#FFFFFF" } }}
+          />
+          音量键翻页
+        </label>
+        <label style={{ display: "flex", alignItems: "center" }}>
+          <Checkbox
+            data-reader-check="autoBrightness"
+            checked={state.autoBrightness}
+            onChange={(e) => state._onAutoBrightness(e.target.checked)}
+            sx={{ color: "#FFFFFF", "&.Mui-checked": { color: "#FFFFFF" } }}
+          />
+          自动调整亮度
+        </label>
+      </div>
+      <div
+        data-reader-themes=""
+        style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", overflowX: "scroll" }}
+      >
+        {readBgs.map((path, index) => _buildBgItem(state, index, path))}
+      </div>
+    </div>
+  );
+}
+
+export function buildReadMark(state: ReaderView): ReactNode {
+  const action = {
+    display: "flex",
+    alignItems: "center",
+    gap: 4,
+    cursor: "pointer",
+    color: "#FFFFFF",
+  } as const;
+  return (
+    <div data-reader-panel="marks" style={panelStyle}>
+      <div style={{ ...rowStyle, justifyContent: "space-around" }}>
+        <div role="button" data-reader-mark-action="清除" onClick={state._clearMarks} style={action}>
+          <DeleteIcon />
+          清除
+        </div>
+        <div role="button" data-reader-mark-action="新增书签" onClick={state._addMark} style={action}>
+          <AddIcon />
+          新增书签
+        </div>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "scroll", padding: "0 12px" }}>
+        {state.bookMarks.map((mark, i) => (
+          <div key={i} data-reader-mark={i} style={{ lineHeight: "28px" }}>
+            {markRowText(mark)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The download bar along the bottom edge: the last progress text. */
+export function buildDownloadInfo(state: ReaderView): ReactNode {
+  return (
+    <div
+      data-reader-download-bar=""
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        minHeight: 24,
+        padding: "4px 12px",
+        background: MENU_BACKGROUND,
+        color: "#FFFFFF",
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+        zIndex: 4,
+      }}
+    >
+      {state.downloadMessage}
+    </div>
+  );
+}
+
+/** The dialog "缓存多少章？": each choice starts a download and closes the dialog. */
+export function buildDownloadDialog(
+  state: Pick<ReaderView, "_onDownloadChoice">,
+  context: BuildContext,
+): ReactNode {
+  const choose = (choice: DownloadChoice): void => {
+    state._onDownloadChoice(choice);
+    Navigator.pop(context);
+  };
+  return (
+    <SimpleDialog title="缓存多少章？">
+      {(["后面50章", "后面全部", "全部"] as const).map((choice) => (
+        <SimpleDialogOption key={choice} onPressed={() => choose(choice)}>
+          {choice}
+        </SimpleDialogOption>
+      ))}
+    </SimpleDialog>
+  );
+}

@@ -1,0 +1,302 @@
+// The reader of one book: its table of contents, each chapter from the chapter cache or the
+// chapter endpoint, the moves between chapters, the settings and the position kept in the
+// preferences, the battery and clock line, the download progress, and the menus over the page.
+import type { ReactNode } from "react";
+import { ChapterEvent } from "../../../event/book_download_event";
+import { eventBus, type EventSubscription } from "../../../event/event_bus";
+import type { ChapterBook, Chapters } from "../../../modul/book/read/chapters";
+import { BookService } from "../../../net/book_service";
+import { channels, clockText, type ChannelSubscription } from "../../../platform/channels";
+import { SharedPreferences } from "../../../platform/preferences";
+import { systemChrome } from "../../../platform/system_chrome";
+import {
+  AnimationController,
+  CurvedAnimation,
+  Curves,
+  Tween,
+  type Animation,
+} from "../../../toolkit/animation";
+import { SnackBar } from "../../../toolkit/snack_bar";
+import { textPainter } from "../../../toolkit/text_painter";
+import { createView } from "../../../toolkit/view_state";
+import { buildReader } from "./read_layout";
+import { buildBottomBar, buildDownloadInfo, buildReadAaSet, buildReadMark, buildTopBar } from "./read_menus";
+import { ReaderControlsState } from "./reader_controls";
+import { chapterKey, indentChapter, indexKey, splitCachedChapter } from "./reader_settings";
+import type { ChapterJump, ReadPageProps, ReaderView } from "./reader_view";
+
+export type { ChapterJump, ReadPageProps } from "./reader_view";
+export { DOWNLOAD_FAILED_PREFIX } from "./reader_controls";
+const MENU_MS = 500;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** A chapter that could not be had from the cache nor from the chapter endpoint. */
+class ChapterUnavailable extends Error {
+  override name = "ChapterUnavailable";
+}
+
+export class ReadPageState extends ReaderControlsState implements ReaderView {
+  readonly bookService = new BookService();
+  chapterBook: ChapterBook | null = null;
+  chapters: (Chapters | null)[] | null = null;
+  /** Index of the chapter shown (changes only once another chapter's text has arrived). */
+  currentChapter = 0;
+  /** The page the book opens at (the stored one). */
+  currentIndex = 1;
+  chapterText: string | null = null;
+  chapterTitle: string | null = null;
+  isNext = false;
+  isPrevious = false;
+  isInit = true;
+  /** Names the pending page request; the page view carries each serial out once. */
+  jumpSerial = 0;
+  maxWidth = 0;
+  maxHeight = 0;
+  batteryLevel = 0.0;
+  timeText = "";
+  menuHidden = true;
+  /** Set when the table of contents or the first chapter could not be loaded: the failure view shows. */
+  loadFailed = false;
+  readonly controller = new AnimationController({ duration: MENU_MS });
+  readonly barHeight: Animation<number>;
+  readonly barOpacity: Animation<number>;
+  batterySubscription: ChannelSubscription | null = null;
+  timerSubscription: ChannelSubscription | null = null;
+  chapterEventSubscription: EventSubscription | null = null;
+  /** Counts chapter loads; only the newest one's result is shown. */
+  private loadGeneration = 0;
+  private loading: Promise<void> | null = null;
+
+  constructor() {
+    super();
+    const curve = new CurvedAnimation({ parent: this.controller, curve: Curves.easeIn });
+    this.barHeight = new Tween({ begin: 0.0, end: 60.0 }).animate(curve);
+    this.barOpacity = new Tween({ begin: 0.0, end: 1.0 }).animate(curve);
+  }
+
+  override initState(): void {
+    this.timeText = clockText(new Date());
+    void this.loadData();
+  }
+
+  override dispose(): void {
+    const chrome = systemChrome();
+    void chrome
+      .setEnabledSystemUIOverlays(["top", "bottom"])
+      .then(() => chrome.setSystemUIOverlayStyle({ statusBarColor: "transparent" }))
+      .catch((error: unknown) => console.log(`system bars: ${errorText(error)}`));
+    this.controller.dispose();
+    this._disableTimer();
+    this._disableBattery();
+    this.chapterEventSubscription?.cancel();
+    this.chapterEventSubscription = null;
+  }
+
+  /** Opens the book; also the failure view's retry. One opening runs at a time. */
+  readonly loadData = (): Promise<void> => {
+    this.loading ??= this._open().finally(() => {
+      this.loading = null;
+    });
+    return this.loading;
+  };
+
+  /** The failure view's tap. */
+  readonly _retry = (): void => {
+    void this.loadData();
+  };
+
+  private async _open(): Promise<void> {
+    this.batterySubscription ??= channels().listen("local/battery", this._onBatteryEvent, () => {});
+    this.timerSubscription ??= channels().listen("local/time", this._onTimerEvent, () => {});
+    try {
+      this.prefs ??= await SharedPreferences.getInstance();
+      if (!this.mounted) return;
+      this.initSetting();
+      if (this.widget.book._id === null) {
+        console.log("readpage null");
+        this.setState(() => (this.loadFailed = true));
+        return;
+      }
+      if (this.chapters === null || this.chapters.length === 0) {
+        const toc = await this.bookService.getBook(this.bookId);
+        if (!this.mounted) return;
+        this.chapterBook = toc;
+        this.chapters = toc?.mixToc?.chapters ?? null;
+      }
+      const chapters = this.chapters;
+      if (chapters === null || chapters.length === 0) {
+        this.setState(() => (this.loadFailed = true));
+        return;
+      }
+      // A stored chapter past this table of contents opens the nearest chapter there is.
+      this.currentChapter = Math.min(chapters.length - 1, Math.max(0, this.currentChapter));
+      this.chapterEventSubscription ??= eventBus.on(ChapterEvent, this._onChapterEvent);
+      // Pages are cut by measuring: the page font must be there first.
+      await textPainter().ready();
+      if (!this.mounted) return;
+      if (this.loadFailed) this.setState(() => (this.loadFailed = false));
+      await this.loadChapterBody(this.currentChapter, "init");
+    } catch (error) {
+      console.log(`reader: ${errorText(error)}`);
+      this.setState(() => (this.loadFailed = true));
+    }
+  }
+
+  /** Reads the position and the settings from the preferences. */
+  initSetting(): void {
+    const prefs = this.prefs;
+    if (prefs === null) return;
+    if (!this.isNext && !this.isPrevious) {
+      this.currentChapter = prefs.getInt(chapterKey(this.bookId)) ?? 0;
+      this.currentIndex = prefs.getInt(indexKey(this.bookId)) ?? 1;
+    }
+    this.readSettings(prefs);
+  }
+
+  /**
+   * Loads chapter `chapter` from its cache file or the chapter endpoint and shows it, opening as
+   * `jump` says. Nothing changes until the text is there; a newer load supersedes this one; a
+   * failure keeps the chapter, page and requests as they were and says so in a snack bar.
+   */
+  async loadChapterBody(chapter: number, jump: ChapterJump): Promise<void> {
+    const generation = ++this.loadGeneration;
+    const bookId = this.bookId;
+    try {
+      const entry = this.chapters?.[chapter] ?? null;
+      if (entry === null) throw new ChapterUnavailable(`chapter ${chapter} is not in the table of contents`);
+      const cached = await this.bookService.loadChapterFile(bookId, chapter);
+      let content;
+      if (cached === "") {
+        const answer = await this.bookService.getChapterBody(entry.link);
+        const body = answer?.chapter?.body;
+        if (typeof body !== "string") throw new ChapterUnavailable(`chapter ${chapter} could not be fetched`);
+        content = { title: entry.title ?? "", text: body };
+        console.log("online");
+      } else {
+        content = splitCachedChapter(cached);
+        console.log("local");
+      }
+      if (generation !== this.loadGeneration || !this.mounted) return;
+      this.setState(() => {
+        this.currentChapter = chapter;
+        this.chapterTitle = content.title;
+        this.chapterText = indentChapter(content.text);
+        this.isNext = jump === "next";
+        this.isPrevious = jump === "previous";
+        this.isInit = jump === "init";
+        this.jumpSerial++;
+      });
+    } catch (error) {
+      if (generation !== this.loadGeneration || !this.mounted) return;
+      console.log(`chapter ${chapter}: ${errorText(error)}`);
+      if (this.chapterText === null) {
+        this.setState(() => (this.loadFailed = true));
+        return;
+      }
+      SnackBar.show(this.context, "章节加载失败，请稍后重试！");
+    }
+  }
+
+  readonly _buildNextChapter = (): void => {
+    const count = this.chapters?.length ?? 0;
+    if (this.currentChapter >= count - 1) {
+      SnackBar.show(this.context, "没有下一页了！");
+      return;
+    }
+    void this.loadChapterBody(this.currentChapter + 1, "next");
+  };
+
+  readonly _buildPreviousChapter = (): void => {
+    if (this.currentChapter <= 0) return;
+    void this.loadChapterBody(this.currentChapter - 1, "previous");
+  };
+
+  /** Clears the page requests. */
+  initFalse(): void {
+    this.isNext = false;
+    this.isPrevious = false;
+    this.isInit = false;
+  }
+
+  /**
+   * The page view has carried out a request. Requests are cleared only here, not by the events in
+   * between: a battery, clock or download event that rebuilds the screen before the jump must not
+   * cancel it.
+   */
+  readonly _onJumpPerformed = (serial: number): void => {
+    if (serial === this.jumpSerial) this.initFalse();
+  };
+
+  readonly _downListener = (): void => {
+    if (this.controller.isAnimating) return;
+    if (this.menuHidden) void this.controller.forward();
+    else void this.controller.reverse();
+    this.menuHidden = !this.menuHidden;
+  };
+
+  readonly _onBatteryEvent = (value: unknown): void => {
+    const level = Number.parseFloat(String(value));
+    if (!Number.isFinite(level)) return;
+    this.setState(() => (this.batteryLevel = level));
+  };
+
+  readonly _onTimerEvent = (value: unknown): void => {
+    this.setState(() => (this.timeText = String(value)));
+  };
+
+  _disableBattery(): void {
+    this.batterySubscription?.cancel();
+    this.batterySubscription = null;
+  }
+
+  _disableTimer(): void {
+    this.timerSubscription?.cancel();
+    this.timerSubscription = null;
+  }
+
+  /** A back press closes what lies over the page first: a panel, then the bars. */
+  readonly _onWillPop = (): boolean => {
+    if (this.showAaPanel || this.showMarkPanel) {
+      this.setState(() => {
+        this.showAaPanel = false;
+        this.showMarkPanel = false;
+      });
+      return false;
+    }
+    if (!this.menuHidden) {
+      this._downListener();
+      return false;
+    }
+    return true;
+  };
+
+  _buildReadAaSet(): ReactNode {
+    return buildReadAaSet(this);
+  }
+
+  _buildReadMark(): ReactNode {
+    return buildReadMark(this);
+  }
+
+  _buildDownloadInfo(): ReactNode {
+    return buildDownloadInfo(this);
+  }
+
+  _buildTopBar(): ReactNode {
+    return buildTopBar(this);
+  }
+
+  _buildBottomBar(): ReactNode {
+    return buildBottomBar(this);
+  }
+
+  override build(): ReactNode {
+    return buildReader(this);
+  }
+}
+
+/** The reader screen: opens the book at its stored chapter and page. */
+export const ReadPage = createView<ReadPageProps, ReadPageState>("ReadPage", () => new ReadPageState());
