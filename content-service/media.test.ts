@@ -1,7 +1,14 @@
-import { inflateSync } from "node:zlib";
+import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import {
+  AUDIO_NAMES,
   MediaShelf,
+  VIDEO_NAMES,
+  audioFile,
+  audioFileName,
+  sampleMediaLookup,
+  videoFile,
+  videoFileName,
   encodePng,
   makePicture,
   parseRange,
@@ -11,15 +18,11 @@ import {
 } from "./media";
 import { SeededRandom, chineseName, chineseText, chineseTitle, deriveSeed } from "./seed";
 
-/** Width, height and the raw scanlines of a PNG made by encodePng. */
+/** Width, height, colour type and the RGBA pixels of a PNG, read back by an independent decoder. */
 function readPng(png: Buffer) {
   expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  const width = png.readUInt32BE(16);
-  const height = png.readUInt32BE(20);
-  const idatLength = png.readUInt32BE(33);
-  expect(png.subarray(37, 41).toString("ascii")).toBe("IDAT");
-  const raw = inflateSync(png.subarray(41, 41 + idatLength));
-  return { width, height, raw };
+  const image = PNG.sync.read(png);
+  return { width: image.width, height: image.height, colorType: png[25], data: image.data };
 }
 
 describe("generated pictures", () => {
@@ -27,20 +30,20 @@ describe("generated pictures", () => {
     [1, 1],
     [40, 30],
     [120, 160],
-  ])("encodes a %ix%i PNG with one scanline per row", (width, height) => {
+  ])("encodes a %ix%i truecolour PNG", (width, height) => {
     const png = makePicture({ width, height, from: [200, 0, 0], to: [0, 0, 200], shape: "circle" });
     const read = readPng(png);
-    expect([read.width, read.height]).toEqual([width, height]);
-    expect(read.raw.length).toBe(height * (width * 3 + 1));
+    expect([read.width, read.height, read.colorType]).toEqual([width, height, 2]);
+    expect(read.data.length).toBe(width * height * 4);
   });
 
   it("draws the shape over the gradient", () => {
-    const { raw } = readPng(
+    const { data } = readPng(
       makePicture({ width: 9, height: 9, from: [10, 20, 30], shape: "square", shapeColor: [255, 255, 255] }),
     );
-    const pixel = (x: number, y: number) => [...raw.subarray(y * 28 + 1 + x * 3, y * 28 + 4 + x * 3)];
-    expect(pixel(4, 4)).toEqual([255, 255, 255]);
-    expect(pixel(0, 0)).toEqual([10, 20, 30]);
+    const pixel = (x: number, y: number) => [...data.subarray((y * 9 + x) * 4, (y * 9 + x) * 4 + 4)];
+    expect(pixel(4, 4)).toEqual([255, 255, 255, 255]);
+    expect(pixel(0, 0)).toEqual([10, 20, 30, 255]);
   });
 
   it("gives the same bytes for the same key and other bytes for another key", () => {
@@ -63,6 +66,33 @@ describe("generated pictures", () => {
     expect(shelf.lookup("x_2x2.png")?.contentType).toBe("image/png");
     expect(shelf.lookup("other.mp3")).toBeUndefined();
   });
+
+  it.each([
+    ...AUDIO_NAMES.map((name) => [audioFileName(name), "audio/mpeg", [0xff]] as const),
+    ...VIDEO_NAMES.map((name) => [videoFileName(name), "video/webm", [0x1a, 0x45, 0xdf, 0xa3]] as const),
+  ])("serves the sample %s as %s", (name, contentType, magic) => {
+    const file = sampleMediaLookup(name);
+    expect(file?.contentType).toBe(contentType);
+    expect([...(file?.body.subarray(0, magic.length) ?? [])]).toEqual(magic);
+    // Small files: a low bitrate keeps the repository light.
+    expect(file?.body.length).toBeLessThan(250_000);
+  });
+
+  it("keeps the long audio at about 65 s and the tiny one under a second", () => {
+    // 24 kbit/s constant bitrate: the size gives the length.
+    const seconds = (body: Buffer) => (body.length * 8) / 24_000;
+    expect(seconds(audioFile("long").body)).toBeGreaterThan(64);
+    expect(seconds(audioFile("long").body)).toBeLessThan(66);
+    expect(seconds(audioFile("tiny").body)).toBeLessThan(1);
+    expect(videoFile("waves").body.equals(videoFile("waves").body)).toBe(true);
+  });
+
+  it.each(["short.ogg", "waves.mp3", "long.webm", "../short.mp3", "short", ".mp3"])(
+    "serves no sample media for %s",
+    (name) => {
+      expect(sampleMediaLookup(name)).toBeUndefined();
+    },
+  );
 
   it("refuses a size that is not a positive whole number", () => {
     expect(() => encodePng(0, 2, () => [0, 0, 0])).toThrow(RangeError);

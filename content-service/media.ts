@@ -1,9 +1,12 @@
-import { deflateSync } from "node:zlib";
+import { readFileSync } from "node:fs";
+import { PNG } from "pngjs";
 import { hashText } from "./seed";
 
-// Generated media: small PNG pictures made in code (a colour or a gradient with one simple
-// shape), the same bytes for the same key every time. Services serve them through
-// `routes.media(prefix, pictureLookup)` and name them with `pictureName`.
+// Media of our own making. Pictures are made in code (a colour or a gradient with one simple
+// shape), the same bytes for the same key every time; services serve them through
+// `routes.media(prefix, pictureLookup)` and name them with `pictureName`. Sample audio and
+// video are files under ./media/ made by scripts/make_media.ts: services serve them with
+// `sampleMediaLookup` (or `audioFile` / `videoFile`) under a media route of their own.
 
 export type Rgb = readonly [number, number, number];
 export type Shape = "none" | "circle" | "square" | "diamond" | "stripe";
@@ -29,60 +32,23 @@ export interface PictureOptions {
 /** The largest side a generated picture may have (keeps a bad request from costing much). */
 export const MAX_PICTURE_SIDE = 2048;
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = (CRC_TABLE[(crc ^ byte) & 0xff] as number) ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, "ascii");
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** A truecolour PNG of the given size; `pixel` gives the colour of each pixel. */
 export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
     throw new RangeError(`A picture needs a positive whole size, got ${width}x${height}`);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 2; // truecolour
-  const stride = width * 3 + 1;
-  const raw = Buffer.alloc(stride * height);
+  const png = new PNG({ width, height });
   for (let y = 0; y < height; y++) {
-    raw[y * stride] = 0; // filter: none
     for (let x = 0; x < width; x++) {
       const [r, g, b] = pixel(x, y);
-      const at = y * stride + 1 + x * 3;
-      raw[at] = r;
-      raw[at + 1] = g;
-      raw[at + 2] = b;
+      const at = (y * width + x) * 4;
+      png.data[at] = r;
+      png.data[at + 1] = g;
+      png.data[at + 2] = b;
+      png.data[at + 3] = 255;
     }
   }
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([
-    signature,
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(raw)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
+  return PNG.sync.write(png, { colorType: 2 });
 }
 
 const mix = (a: number, b: number, t: number) => Math.round(a + (b - a) * t);
@@ -185,8 +151,8 @@ export class MediaShelf {
     return name;
   }
 
-  /** A lookup for `routes.media`; falls back to generated pictures. */
-  readonly lookup = (name: string): MediaFile | undefined => this.files.get(name) ?? pictureLookup(name);
+  /** A lookup for `routes.media`; falls back to the sample audio and video and generated pictures. */
+  readonly lookup = (name: string): MediaFile | undefined => this.files.get(name) ?? sampleMediaLookup(name);
 }
 
 /** The inclusive byte range asked for, "none" (send the whole file) or "unsatisfiable" (416). */
@@ -214,4 +180,60 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   const end = parts[2] === "" ? size - 1 : Math.min(Number(parts[2]), size - 1);
   if (start >= size || (parts[2] !== "" && Number(parts[2]) < start)) return "unsatisfiable";
   return { start, end };
+}
+
+/** The sample audio: MP3, mono; "<name>.mp3" under ./media/audio/. */
+export const AUDIO_NAMES = ["short", "tiny", "long", "calm"] as const;
+export type AudioName = (typeof AUDIO_NAMES)[number];
+
+/** Each sample audio's length in seconds, as a browser reports it (the files carry a Xing header). */
+export const AUDIO_SECONDS: Readonly<Record<AudioName, number>> = { short: 4, tiny: 0.6, long: 65, calm: 6 };
+
+/** The sample video: VP9 WebM, 320x180, 15 frames/s, no sound, looping seamlessly; "<name>.webm". */
+export const VIDEO_NAMES = ["waves", "dusk", "meadow"] as const;
+export type VideoName = (typeof VIDEO_NAMES)[number];
+
+/** Each sample video's length in seconds. */
+export const VIDEO_SECONDS: Readonly<Record<VideoName, number>> = { waves: 4, dusk: 4, meadow: 5 };
+
+const MEDIA_DIR = new URL("./media/", import.meta.url);
+const sampleFiles = new Map<string, MediaFile>();
+
+function sampleFile(path: string, contentType: string): MediaFile {
+  let file = sampleFiles.get(path);
+  if (!file) {
+    file = { body: readFileSync(new URL(path, MEDIA_DIR)), contentType };
+    sampleFiles.set(path, file);
+  }
+  return file;
+}
+
+const isAudioName = (name: string): name is AudioName => (AUDIO_NAMES as readonly string[]).includes(name);
+const isVideoName = (name: string): name is VideoName => (VIDEO_NAMES as readonly string[]).includes(name);
+
+/** The bytes of a sample audio ("audio/mpeg"). */
+export function audioFile(name: AudioName): MediaFile {
+  return sampleFile(`audio/${name}.mp3`, "audio/mpeg");
+}
+
+/** The bytes of a sample video ("video/webm"). */
+export function videoFile(name: VideoName): MediaFile {
+  return sampleFile(`video/${name}.webm`, "video/webm");
+}
+
+/** The file name a media route serves a sample under: "short.mp3", "waves.webm". */
+export const audioFileName = (name: AudioName): string => `${name}.mp3`;
+export const videoFileName = (name: VideoName): string => `${name}.webm`;
+
+/**
+ * A lookup for `routes.media` serving "<audio>.mp3", "<video>.webm" and generated pictures:
+ * `routes.media("/media/", sampleMediaLookup)` then serves "/media/long.mp3" with byte ranges.
+ */
+export function sampleMediaLookup(name: string): MediaFile | undefined {
+  const dot = name.lastIndexOf(".");
+  const base = name.slice(0, dot);
+  const extension = name.slice(dot + 1);
+  if (extension === "mp3" && isAudioName(base)) return audioFile(base);
+  if (extension === "webm" && isVideoName(base)) return videoFile(base);
+  return pictureLookup(name);
 }

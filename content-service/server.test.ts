@@ -2,7 +2,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { ServiceModule } from "./frame";
-import { pictureLookup, pictureName } from "./media";
+import { audioFile, pictureLookup, pictureName, sampleMediaLookup } from "./media";
 import { startContentService, type ContentService, type Fault } from "./server";
 
 const testRoutes: ServiceModule = (routes, context) => {
@@ -13,6 +13,7 @@ const testRoutes: ServiceModule = (routes, context) => {
     throw new Error("kaput");
   });
   routes.media("/media/", pictureLookup);
+  routes.media("/samples/", sampleMediaLookup);
 };
 
 let service: ContentService;
@@ -122,6 +123,45 @@ describe("faults", () => {
     expect((await fetch(`${base}/hello`)).status).toBe(200);
   });
 
+  it.each([
+    ["/hello?method=baidu.ting.song.play&songid=1", 503],
+    ["/hello?songid=1&method=baidu.ting.song.play", 503],
+    ["/hello?method=baidu%2Eting%2Esong%2Eplay", 503],
+    ["/hello?method=baidu.ting.song.lry", 200],
+    ["/hello?method=baidu.ting.song.play.x", 200],
+    ["/hello", 200],
+  ])("matches the listed query parameters: %s answers %i", async (path, status) => {
+    await arm({ path: "/hello", query: { method: "baidu.ting.song.play" }, times: 5, status: 503 });
+    expect((await fetch(`${base}${path}`)).status).toBe(status);
+  });
+
+  it("needs every listed parameter", async () => {
+    await arm({ path: "/hello", query: { method: "play", songid: "7" }, times: 5, status: 503 });
+    expect((await fetch(`${base}/hello?method=play&songid=8`)).status).toBe(200);
+    expect((await fetch(`${base}/hello?method=play`)).status).toBe(200);
+    expect((await fetch(`${base}/hello?songid=7&method=play`)).status).toBe(503);
+  });
+
+  it("fails only the n-th matching request, counting matches only", async () => {
+    await arm({ path: "/hello", query: { method: "play" }, nth: 3, status: 500 });
+    const statuses: number[] = [];
+    for (const method of ["play", "lry", "play", "lry", "play", "play"]) {
+      statuses.push((await fetch(`${base}/hello?method=${method}`)).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 500, 200]);
+  });
+
+  it("applies `times` from the n-th match on, and counts each fault on its own", async () => {
+    await arm({ path: "/hello", nth: 2, times: 2, status: 502 });
+    await arm({ path: "/hello", query: { method: "x" }, status: 418 });
+    const statuses: number[] = [];
+    for (const path of ["/hello", "/hello?method=x", "/hello", "/hello?method=x", "/hello"]) {
+      statuses.push((await fetch(`${base}${path}`)).status);
+    }
+    // The second request is the first fault's second match: the fault armed first takes it.
+    expect(statuses).toEqual([200, 502, 502, 418, 200]);
+  });
+
   it("clears every fault on DELETE", async () => {
     await arm({ path: "/hello", times: 10, status: 500 });
     await fetch(`${base}/__faults`, { method: "DELETE" });
@@ -145,6 +185,10 @@ describe("faults", () => {
     [{ path: "/x", times: -1 }, "times"],
     [{ path: "/x", match: "sometimes" }, "match"],
     [{ path: "/x", status: 99 }, "status"],
+    [{ path: "/x", nth: 0 }, "nth"],
+    [{ path: "/x", nth: 1.5 }, "nth"],
+    [{ path: "/x", query: { method: 1 } }, "query"],
+    [{ path: "/x", query: ["method"] }, "query"],
   ])("refuses the fault %j", async (fault, key) => {
     const answer = await fetch(`${base}/__faults`, { method: "POST", body: JSON.stringify(fault) });
     expect(answer.status).toBe(400);
@@ -201,6 +245,20 @@ describe("media", () => {
     const answer = await fetch(`${base}/media/${name}`, { headers: { Range: range } });
     expect(answer.status).toBe(416);
     expect(answer.headers.get("content-range")).toBe(`bytes */${size}`);
+  });
+
+  it("serves the sample audio and video in ranges, as a media element asks for them", async () => {
+    const video = await fetch(`${base}/samples/waves.webm`, { headers: { Range: "bytes=0-3" } });
+    expect([video.status, video.headers.get("content-type")]).toEqual([206, "video/webm"]);
+    expect([...Buffer.from(await video.arrayBuffer())]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+    const long = audioFile("long").body;
+    const tail = await fetch(`${base}/samples/long.mp3`, {
+      headers: { Range: `bytes=${long.length - 10}-` },
+    });
+    expect(tail.headers.get("content-range")).toBe(
+      `bytes ${long.length - 10}-${long.length - 1}/${long.length}`,
+    );
+    expect(Buffer.from(await tail.arrayBuffer()).equals(long.subarray(long.length - 10))).toBe(true);
   });
 
   it("ignores ranges of another unit", async () => {

@@ -69,16 +69,26 @@ const CORS_HEADERS: Record<string, string> = {
 const MAX_BODY_BYTES = 1 << 20;
 
 /**
- * A fault armed by `POST /__faults`. It applies to the next `times` requests whose path
- * (without query) matches: equal to `path` when `match` is "exact" (the default), starting with
- * it when "prefix". It first waits `delayMs`; then, when `status`, `body`, `contentType` or
- * `headers` is given, that answer is sent instead of the service's (status 200, empty body and
- * "application/json; charset=utf-8" where not given); `cutOff` sends the headers and half of the
- * body, then destroys the socket.
+ * A fault armed by `POST /__faults`. It applies to the next `times` requests (default 1) that
+ * match: the path (decoded, without query) equal to `path` when `match` is "exact" (the default),
+ * starting with it when "prefix"; and every parameter listed in `query` present with that value
+ * (several operations share one path and differ by a query parameter). Each fault counts the
+ * requests that match it, from the moment it is armed: with `nth` it lets the first `nth - 1`
+ * pass untouched and applies from the `nth` on. It first waits `delayMs`; then, when `status`,
+ * `body`, `contentType` or `headers` is given, that answer is sent instead of the service's
+ * (status 200, empty body and "application/json; charset=utf-8" where not given); `cutOff` sends
+ * the headers and half of the body, then destroys the socket.
+ *
+ * Example: `{ path: "/v1/restserver/ting", query: { method: "baidu.ting.song.play" }, nth: 2,
+ * status: 500 }` fails only the second song-play request.
  */
 export interface Fault {
   path: string;
   match?: "exact" | "prefix";
+  /** Query parameters the request must carry, each with exactly this (decoded) value. */
+  query?: Record<string, string>;
+  /** The first matching request (counted from 1) the fault applies to; default 1. */
+  nth?: number;
   times?: number;
   delayMs?: number;
   status?: number;
@@ -127,6 +137,8 @@ interface MediaRoute {
 interface ArmedFault {
   order: Fault;
   left: number;
+  /** Matching requests seen since the fault was armed. */
+  hits: number;
 }
 
 class ServiceBadRequest extends Error {
@@ -228,6 +240,22 @@ function checkFault(value: unknown): Fault {
   count("times");
   count("delayMs");
   if (
+    order.nth !== undefined &&
+    (typeof order.nth !== "number" || !Number.isInteger(order.nth) || order.nth < 1)
+  )
+    fail("nth", "a whole number ≥ 1");
+  if (order.query !== undefined) {
+    const q = order.query;
+    if (
+      typeof q !== "object" ||
+      q === null ||
+      Array.isArray(q) ||
+      Object.values(q).some((v) => typeof v !== "string")
+    ) {
+      fail("query", "an object of texts");
+    }
+  }
+  if (
     order.status !== undefined &&
     (typeof order.status !== "number" || order.status < 100 || order.status > 599)
   ) {
@@ -296,10 +324,15 @@ class ServiceHost {
     });
   }
 
-  private takeFault(path: string): Fault | undefined {
-    const armed = this.faults.find(({ order }) =>
-      order.match === "prefix" ? path.startsWith(order.path) : path === order.path,
+  /** Counts the request against every fault it matches; the first one whose turn has come applies. */
+  private takeFault(path: string, query: URLSearchParams): Fault | undefined {
+    const matching = this.faults.filter(
+      ({ order }) =>
+        (order.match === "prefix" ? path.startsWith(order.path) : path === order.path) &&
+        Object.entries(order.query ?? {}).every(([key, value]) => query.get(key) === value),
     );
+    for (const fault of matching) fault.hits += 1;
+    const armed = matching.find((fault) => fault.hits >= (fault.order.nth ?? 1));
     if (!armed) return undefined;
     armed.left -= 1;
     if (armed.left <= 0) this.faults = this.faults.filter((f) => f !== armed);
@@ -343,7 +376,7 @@ class ServiceHost {
       return;
     }
 
-    const fault = this.takeFault(path);
+    const fault = this.takeFault(path, query);
     if (fault?.delayMs) await this.wait(fault.delayMs);
     if (this.closed || res.destroyed) return;
 
@@ -461,7 +494,7 @@ class ServiceHost {
       if (method === "POST") {
         try {
           const order = checkFault(JSON.parse(rawBody.toString("utf8")) as unknown);
-          this.faults.push({ order, left: order.times ?? 1 });
+          this.faults.push({ order, left: order.times ?? 1, hits: 0 });
           return this.sendJson(res, 200, { armed: order });
         } catch (error) {
           const message = error instanceof Error ? error.message : String(error);

@@ -1,6 +1,6 @@
 import { test as base, expect } from "@playwright/test";
 import type { ServiceName } from "../content-service/frame";
-import type { Fault } from "../content-service/server";
+import type { Fault, LoggedRequest } from "../content-service/server";
 
 // The browser tests' fixtures. scripts/e2e.ts starts one stack per worker (content services and
 // the app built against them) and lists them in VANTIO_E2E_STACKS; a worker takes the stack of
@@ -49,14 +49,29 @@ interface TestFixtures {
   consoleLines: string[];
   /** The content-service origins the app under test talks to. */
   services: Record<ServiceName, string>;
-  /** Arms a fault on one service (see `Fault` of content-service/server.ts). */
+  /**
+   * Arms a fault on one service (see `Fault` of content-service/server.ts). A fault may match
+   * query parameters and the n-th matching request only, e.g. the second song-play of the music
+   * service: `setFault("music", { path: "/v1/restserver/ting", query: { method:
+   * "baidu.ting.song.play" }, nth: 2, status: 500 })`.
+   */
   setFault: (service: ServiceName, fault: Fault) => Promise<void>;
   /** Clears the faults of every service. */
   clearFaults: () => Promise<void>;
+  /** The requests one service has seen since its log was last cleared, oldest first. */
+  requestLog: (service: ServiceName) => Promise<LoggedRequest[]>;
+  /** Clears one service's request log. */
+  clearRequestLog: (service: ServiceName) => Promise<void>;
 }
 
 interface WorkerFixtures {
   stack: E2eStack;
+}
+
+async function logRequest(origin: string, method: "GET" | "DELETE"): Promise<Response> {
+  const response = await fetch(`${origin}/__requests`, { method });
+  if (!response.ok) throw new Error(`${method} ${origin}/__requests answered ${response.status}`);
+  return response;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -93,6 +108,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   clearFaults: async ({ stack }, provide) => {
     await provide(async () => {
       await Promise.all(SERVICE_NAMES.map((name) => faultRequest(stack.origins[name], "DELETE")));
+    });
+  },
+
+  requestLog: async ({ stack }, provide) => {
+    await provide(
+      async (service) => (await (await logRequest(stack.origins[service], "GET")).json()) as LoggedRequest[],
+    );
+  },
+
+  clearRequestLog: async ({ stack }, provide) => {
+    await provide(async (service) => {
+      await logRequest(stack.origins[service], "DELETE");
     });
   },
 

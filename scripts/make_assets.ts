@@ -1,10 +1,12 @@
 // Draws the app's pictures under public/assets/images/: flat icons, placeholders, the record
 // disc and needle, the battery outline, soft paper backgrounds and the two animated spinners.
-// Everything is drawn here in code and written with the small PNG, GIF and JPEG encoders below,
-// so the pictures can be made again at any time: `npx tsx scripts/make_assets.ts`.
+// Everything is drawn here in code and written with pngjs, gifenc and jpeg-js, so the pictures
+// can be made again at any time: `npx tsx scripts/make_assets.ts`.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
-import { deflateSync } from "node:zlib";
+import gifenc from "gifenc";
+import jpeg from "jpeg-js";
+import { PNG } from "pngjs";
 
 const OUT = resolve(import.meta.dirname, "..", "public", "assets", "images");
 
@@ -168,404 +170,57 @@ function valueNoise(seed: number, cells: number): (u: number, v: number) => numb
 }
 
 // ---------------------------------------------------------------------------------------------
-// PNG
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function u32(n: number): Uint8Array {
-  return new Uint8Array([(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255]);
-}
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-function pngChunk(type: string, data: Uint8Array): Uint8Array {
-  const head = new TextEncoder().encode(type);
-  return concat([u32(data.length), head, data, u32(crc32(concat([head, data])))]);
-}
+// Encoding: one library per format
 
 /** RGBA when any pixel is see-through, RGB otherwise; each row with the filter that packs best. */
 function encodePng(image: Raster): Uint8Array {
   const rgba = image.bytes();
   const opaque = rgba.every((v, i) => i % 4 !== 3 || v === 255);
-  const channels = opaque ? 3 : 4;
-  const stride = image.width * channels;
-  const raw = new Uint8Array((stride + 1) * image.height);
-  const rows: Uint8Array[] = [];
-  for (let y = 0; y < image.height; y++) {
-    const row = new Uint8Array(stride);
-    for (let x = 0; x < image.width; x++) {
-      for (let c = 0; c < channels; c++) row[x * channels + c] = rgba[(y * image.width + x) * 4 + c]!;
-    }
-    rows.push(row);
-  }
-  const paeth = (a: number, b: number, c: number) => {
-    const p = a + b - c;
-    const pa = Math.abs(p - a);
-    const pb = Math.abs(p - b);
-    const pc = Math.abs(p - c);
-    return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-  };
-  for (let y = 0; y < image.height; y++) {
-    const row = rows[y]!;
-    const prev = y > 0 ? rows[y - 1]! : new Uint8Array(stride);
-    let best: Uint8Array = row;
-    let bestType = 0;
-    let bestScore = Infinity;
-    for (let type = 0; type < 5; type++) {
-      const out = new Uint8Array(stride);
-      let score = 0;
-      for (let i = 0; i < stride; i++) {
-        const a = i >= channels ? row[i - channels]! : 0;
-        const b = prev[i]!;
-        const c = i >= channels ? prev[i - channels]! : 0;
-        const predictor = [0, a, b, (a + b) >> 1, paeth(a, b, c)][type]!;
-        out[i] = (row[i]! - predictor) & 255;
-        score += out[i]! < 128 ? out[i]! : 256 - out[i]!;
-      }
-      if (score < bestScore) {
-        bestScore = score;
-        best = out;
-        bestType = type;
-      }
-    }
-    raw[y * (stride + 1)] = bestType;
-    raw.set(best, y * (stride + 1) + 1);
-  }
-  const header = concat([u32(image.width), u32(image.height), new Uint8Array([8, opaque ? 2 : 6, 0, 0, 0])]);
-  return concat([
-    new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
-    pngChunk("IHDR", header),
-    pngChunk("IDAT", deflateSync(raw, { level: 9 })),
-    pngChunk("IEND", new Uint8Array(0)),
-  ]);
-}
-
-// ---------------------------------------------------------------------------------------------
-// GIF (animated, one shared palette, index 0 transparent)
-
-function lzw(indices: Uint8Array, minCodeSize: number): Uint8Array {
-  const clear = 1 << minCodeSize;
-  const end = clear + 1;
-  const out: number[] = [];
-  let bitBuffer = 0;
-  let bitCount = 0;
-  let codeSize = minCodeSize + 1;
-  const write = (code: number) => {
-    bitBuffer |= code << bitCount;
-    bitCount += codeSize;
-    while (bitCount >= 8) {
-      out.push(bitBuffer & 255);
-      bitBuffer >>>= 8;
-      bitCount -= 8;
-    }
-  };
-  let table = new Map<string, number>();
-  let next = end + 1;
-  write(clear);
-  let prefix = String(indices[0]);
-  for (let i = 1; i < indices.length; i++) {
-    const k = indices[i]!;
-    const key = `${prefix},${k}`;
-    if (table.has(key)) {
-      prefix = key;
-      continue;
-    }
-    write(prefix.includes(",") ? table.get(prefix)! : Number(prefix));
-    if (next < 4096) {
-      table.set(key, next++);
-      if (next > 1 << codeSize && codeSize < 12) codeSize++;
-    } else {
-      write(clear);
-      table = new Map();
-      next = end + 1;
-      codeSize = minCodeSize + 1;
-    }
-    prefix = String(k);
-  }
-  write(prefix.includes(",") ? table.get(prefix)! : Number(prefix));
-  write(end);
-  if (bitCount > 0) out.push(bitBuffer & 255);
-  const blocks: number[] = [];
-  for (let i = 0; i < out.length; i += 255) {
-    const chunk = out.slice(i, i + 255);
-    blocks.push(chunk.length, ...chunk);
-  }
-  blocks.push(0);
-  return new Uint8Array(blocks);
+  const png = new PNG({ width: image.width, height: image.height });
+  png.data = Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength);
+  return PNG.sync.write(png, { colorType: opaque ? 2 : 6, deflateLevel: 9, deflateStrategy: 0 });
 }
 
 /**
- * Frames drawn in shades of one colour over a transparent background: the palette holds
- * transparency plus `levels` steps of that colour's coverage, and each pixel takes the nearest.
+ * Frames drawn in shades of one colour over a transparent background (animated, looping for
+ * ever): the palette holds transparency plus `levels` steps of that colour's coverage, and each
+ * pixel takes the nearest.
  */
 function encodeGif(frames: readonly Raster[], color: readonly [number, number, number], delayCs: number) {
   const { width, height } = frames[0]!;
   const levels = 15;
-  const palette = new Uint8Array(16 * 3);
   // Index 0: transparent; 1..15: the colour over white at rising strength (edges stay soft on light pages).
+  const palette: [number, number, number][] = [[0, 0, 0]];
   for (let i = 1; i <= levels; i++) {
     const a = i / levels;
-    for (let c = 0; c < 3; c++) palette[i * 3 + c] = Math.round(color[c]! * a + 255 * (1 - a));
+    palette.push([0, 1, 2].map((c) => Math.round(color[c]! * a + 255 * (1 - a))) as [number, number, number]);
   }
-  const le16 = (n: number) => [n & 255, (n >> 8) & 255];
-  const parts: Uint8Array[] = [
-    new TextEncoder().encode("GIF89a"),
-    new Uint8Array([...le16(width), ...le16(height), 0xf3, 0, 0]),
-    palette,
-    // Loop for ever.
-    new Uint8Array([0x21, 0xff, 0x0b, ...new TextEncoder().encode("NETSCAPE2.0"), 3, 1, 0, 0, 0]),
-  ];
-  for (const frame of frames) {
+  const gif = gifenc.GIFEncoder();
+  frames.forEach((frame, n) => {
     const rgba = frame.bytes();
     const indices = new Uint8Array(width * height);
     for (let i = 0; i < indices.length; i++) {
       const a = rgba[i * 4 + 3]! / 255;
       indices[i] = a < 0.5 / levels ? 0 : Math.max(1, Math.round(a * levels));
     }
-    parts.push(
-      // Graphic control: restore to background before the next frame, index 0 transparent.
-      new Uint8Array([0x21, 0xf9, 4, 0x09, ...le16(delayCs), 0, 0]),
-      new Uint8Array([0x2c, 0, 0, 0, 0, ...le16(width), ...le16(height), 0]),
-      new Uint8Array([4]),
-      lzw(indices, 4),
-    );
-  }
-  parts.push(new Uint8Array([0x3b]));
-  return concat(parts);
+    // A transparent index makes each frame restore to the background before the next.
+    gif.writeFrame(indices, width, height, {
+      palette: n === 0 ? palette : undefined,
+      delay: delayCs * 10,
+      transparent: true,
+      transparentIndex: 0,
+      repeat: 0,
+      colorDepth: 4,
+    });
+  });
+  gif.finish();
+  return gif.bytes();
 }
 
-// ---------------------------------------------------------------------------------------------
-// JPEG (baseline, 4:4:4, the standard tables)
-
-const ZIGZAG = [
-  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7,
-  14, 21, 28, 35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46,
-  53, 60, 61, 54, 47, 55, 62, 63,
-];
-const LUMA_Q = [
-  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22,
-  29, 51, 87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103,
-  121, 120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
-];
-const CHROMA_Q = [
-  17,
-  18,
-  24,
-  47,
-  99,
-  99,
-  99,
-  99,
-  18,
-  21,
-  26,
-  66,
-  99,
-  99,
-  99,
-  99,
-  24,
-  26,
-  56,
-  99,
-  99,
-  99,
-  99,
-  99,
-  47,
-  66,
-  99,
-  99,
-  99,
-  99,
-  99,
-  99,
-  ...Array<number>(32).fill(99),
-];
-interface HuffTable {
-  counts: number[];
-  symbols: number[];
-}
-const DC_LUMA: HuffTable = {
-  counts: [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0],
-  symbols: [...Array(12).keys()],
-};
-const DC_CHROMA: HuffTable = {
-  counts: [0, 3, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0],
-  symbols: [...Array(12).keys()],
-};
-const AC_LUMA: HuffTable = {
-  counts: [0, 2, 1, 3, 3, 2, 4, 3, 5, 5, 4, 4, 0, 0, 1, 0x7d],
-  symbols: hex(
-    "01020300041105122131410613516107227114328191a1082342b1c11552d1f02433627282090a161718191a25262728292a3435363738393a434445464748494a535455565758595a636465666768696a737475767778797a838485868788898a92939495969798999aa2a3a4a5a6a7a8a9aab2b3b4b5b6b7b8b9bac2c3c4c5c6c7c8c9cad2d3d4d5d6d7d8d9dae1e2e3e4e5e6e7e8e9eaf1f2f3f4f5f6f7f8f9fa",
-  ),
-};
-const AC_CHROMA: HuffTable = {
-  counts: [0, 2, 1, 2, 4, 4, 3, 4, 7, 5, 4, 4, 0, 1, 2, 0x77],
-  symbols: hex(
-    "000102031104052131061241510761711322328108144291a1b1c109233352f0156272d10a162434e125f11718191a262728292a35363738393a434445464748494a535455565758595a636465666768696a737475767778797a82838485868788898a92939495969798999aa2a3a4a5a6a7a8a9aab2b3b4b5b6b7b8b9bac2c3c4c5c6c7c8c9cad2d3d4d5d6d7d8d9dae2e3e4e5e6e7e8e9eaf2f3f4f5f6f7f8f9fa",
-  ),
-};
-function hex(text: string): number[] {
-  return Array.from({ length: text.length / 2 }, (_, i) => parseInt(text.slice(i * 2, i * 2 + 2), 16));
-}
-function huffCodes(table: HuffTable): Map<number, [number, number]> {
-  const codes = new Map<number, [number, number]>();
-  let code = 0;
-  let k = 0;
-  for (let len = 1; len <= 16; len++) {
-    for (let i = 0; i < table.counts[len - 1]!; i++) codes.set(table.symbols[k++]!, [code++, len]);
-    code <<= 1;
-  }
-  return codes;
-}
-
+/** A baseline JPEG of an opaque picture; `quality` 1..100. */
 function encodeJpeg(image: Raster, quality: number): Uint8Array {
-  const scale = quality < 50 ? 5000 / quality : 200 - quality * 2;
-  const q = (table: number[]) =>
-    table.map((v) => Math.max(1, Math.min(255, Math.floor((v * scale + 50) / 100))));
-  const qTables = [q(LUMA_Q), q(CHROMA_Q)];
-  const rgba = image.bytes();
-  const { width, height } = image;
-  const bytes: number[] = [];
-  const marker = (m: number, payload: number[]) =>
-    bytes.push(0xff, m, ((payload.length + 2) >> 8) & 255, (payload.length + 2) & 255, ...payload);
-  bytes.push(0xff, 0xd8);
-  marker(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]);
-  marker(0xdb, [0, ...ZIGZAG.map((z) => qTables[0]![z]!), 1, ...ZIGZAG.map((z) => qTables[1]![z]!)]);
-  marker(0xc0, [
-    8,
-    height >> 8,
-    height & 255,
-    width >> 8,
-    width & 255,
-    3,
-    1,
-    0x11,
-    0,
-    2,
-    0x11,
-    1,
-    3,
-    0x11,
-    1,
-  ]);
-  const tables: [number, HuffTable][] = [
-    [0x00, DC_LUMA],
-    [0x10, AC_LUMA],
-    [0x01, DC_CHROMA],
-    [0x11, AC_CHROMA],
-  ];
-  for (const [id, table] of tables) marker(0xc4, [id, ...table.counts, ...table.symbols]);
-  marker(0xda, [3, 1, 0x00, 2, 0x11, 3, 0x11, 0, 63, 0]);
-
-  const dcCodes = [huffCodes(DC_LUMA), huffCodes(DC_CHROMA)];
-  const acCodes = [huffCodes(AC_LUMA), huffCodes(AC_CHROMA)];
-  let buffer = 0;
-  let count = 0;
-  const writeBits = (value: number, length: number) => {
-    for (let i = length - 1; i >= 0; i--) {
-      buffer = (buffer << 1) | ((value >> i) & 1);
-      if (++count === 8) {
-        bytes.push(buffer);
-        if (buffer === 0xff) bytes.push(0);
-        buffer = 0;
-        count = 0;
-      }
-    }
-  };
-  const magnitude = (v: number): [number, number] => {
-    const a = Math.abs(v);
-    let size = 0;
-    while (a >> size) size++;
-    return [v < 0 ? v + (1 << size) - 1 : v, size];
-  };
-  const cos = Array.from({ length: 64 }, (_, i) => Math.cos(((2 * (i >> 3) + 1) * (i & 7) * Math.PI) / 16));
-  const predictors = [0, 0, 0];
-  const block = new Float64Array(64);
-  for (let by = 0; by < height; by += 8) {
-    for (let bx = 0; bx < width; bx += 8) {
-      for (let comp = 0; comp < 3; comp++) {
-        for (let y = 0; y < 8; y++) {
-          for (let x = 0; x < 8; x++) {
-            const px = Math.min(width - 1, bx + x);
-            const py = Math.min(height - 1, by + y);
-            const i = (py * width + px) * 4;
-            const r = rgba[i]!;
-            const g = rgba[i + 1]!;
-            const b = rgba[i + 2]!;
-            const value =
-              comp === 0
-                ? 0.299 * r + 0.587 * g + 0.114 * b
-                : comp === 1
-                  ? -0.168736 * r - 0.331264 * g + 0.5 * b + 128
-                  : 0.5 * r - 0.418688 * g - 0.081312 * b + 128;
-            block[y * 8 + x] = value - 128;
-          }
-        }
-        const table = qTables[comp === 0 ? 0 : 1]!;
-        const coefficients = new Array<number>(64);
-        for (let v = 0; v < 8; v++) {
-          for (let u = 0; u < 8; u++) {
-            let sum = 0;
-            for (let y = 0; y < 8; y++) {
-              for (let x = 0; x < 8; x++) sum += block[y * 8 + x]! * cos[x * 8 + u]! * cos[y * 8 + v]!;
-            }
-            const cu = u === 0 ? Math.SQRT1_2 : 1;
-            const cv = v === 0 ? Math.SQRT1_2 : 1;
-            coefficients[v * 8 + u] = Math.round((0.25 * cu * cv * sum) / table[v * 8 + u]!);
-          }
-        }
-        const zz = ZIGZAG.map((z) => coefficients[z]!);
-        const t = comp === 0 ? 0 : 1;
-        const diff = zz[0]! - predictors[comp]!;
-        predictors[comp] = zz[0]!;
-        const [dcBits, dcSize] = magnitude(diff);
-        const dc = dcCodes[t]!.get(dcSize)!;
-        writeBits(dc[0], dc[1]);
-        writeBits(dcBits, dcSize);
-        let run = 0;
-        for (let k = 1; k < 64; k++) {
-          const v = zz[k]!;
-          if (v === 0) {
-            run++;
-            continue;
-          }
-          while (run > 15) {
-            const zrl = acCodes[t]!.get(0xf0)!;
-            writeBits(zrl[0], zrl[1]);
-            run -= 16;
-          }
-          const [bits, size] = magnitude(v);
-          const code = acCodes[t]!.get((run << 4) | size)!;
-          writeBits(code[0], code[1]);
-          writeBits(bits, size);
-          run = 0;
-        }
-        if (run > 0) {
-          const eob = acCodes[t]!.get(0)!;
-          writeBits(eob[0], eob[1]);
-        }
-      }
-    }
-  }
-  if (count > 0) writeBits(0x7f, 8 - count);
-  bytes.push(0xff, 0xd9);
-  return new Uint8Array(bytes);
+  const data = Buffer.from(image.bytes());
+  return jpeg.encode({ data, width: image.width, height: image.height }, quality).data;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,0 +1,134 @@
+// Makes the content service's sample audio and video under content-service/media/ with Debian's
+// ffmpeg: calm tones (MP3, mono, low bitrate) and short looping clips (VP9 WebM, 320x180, no
+// sound) whose last frame leads back into the first. The output is committed; run again with
+// `npx tsx scripts/make_media.ts` after changing a recipe here.
+import { execFileSync } from "node:child_process";
+import { mkdirSync, statSync } from "node:fs";
+import { join, resolve } from "node:path";
+
+const OUT = resolve(import.meta.dirname, "..", "content-service", "media");
+
+interface Tone {
+  name: string;
+  seconds: number;
+  /** The lowest note's frequency in Hz; each clip plays a slow arpeggio above it. */
+  root: number;
+}
+
+// Keep names and lengths in step with AUDIO_SECONDS in content-service/media.ts.
+const TONES: readonly Tone[] = [
+  { name: "short", seconds: 4, root: 220 },
+  { name: "tiny", seconds: 0.6, root: 330 },
+  { name: "long", seconds: 65, root: 196 },
+  { name: "calm", seconds: 6, root: 262 },
+];
+
+interface Clip {
+  name: string;
+  seconds: number;
+  /** Phase offsets of the red, green and blue waves: they set the clip's colours. */
+  hues: readonly [number, number, number];
+}
+
+// Keep names and lengths in step with VIDEO_SECONDS in content-service/media.ts.
+const CLIPS: readonly Clip[] = [
+  { name: "waves", seconds: 4, hues: [0, 2, 4] },
+  { name: "dusk", seconds: 4, hues: [1, 3.5, 5] },
+  { name: "meadow", seconds: 5, hues: [3, 0.5, 2.5] },
+];
+
+const FFMPEG_QUIET = ["-hide_banner", "-loglevel", "error", "-y"];
+// Leave out encoder names and dates so the same recipe gives the same bytes.
+const BITEXACT = [
+  "-fflags",
+  "+bitexact",
+  "-flags:a",
+  "+bitexact",
+  "-flags:v",
+  "+bitexact",
+  "-map_metadata",
+  "-1",
+];
+
+function makeTone({ name, seconds, root }: Tone): string {
+  // Notes of one second (shorter clips: one note), each fading in and out so steps don't click.
+  const step = Math.min(1, seconds);
+  const note = `${root}*pow(2,floor(mod(t/${step},4))*4/12)`;
+  const envelope = `sin(PI*mod(t,${step})/${step})`;
+  const expression = `0.3*${envelope}*(sin(2*PI*${note}*t)+0.3*sin(4*PI*${note}*t))`;
+  const target = join(OUT, "audio", `${name}.mp3`);
+  execFileSync(
+    "ffmpeg",
+    [
+      ...FFMPEG_QUIET,
+      "-f",
+      "lavfi",
+      "-i",
+      `aevalsrc='${expression}':s=22050:d=${seconds}`,
+      "-ac",
+      "1",
+      "-c:a",
+      "libmp3lame",
+      "-b:a",
+      "24k",
+      "-id3v2_version",
+      "0",
+      "-write_xing",
+      "1",
+      ...BITEXACT,
+      target,
+    ],
+    { stdio: ["ignore", "inherit", "inherit"] },
+  );
+  return target;
+}
+
+function makeClip({ name, seconds, hues }: Clip): string {
+  // Waves that travel one full period over the clip, so it loops without a jump.
+  const wave = (phase: number, fx: number, fy: number) =>
+    `128+90*sin(X/${fx}+Y/${fy}+2*PI*T/${seconds}+${phase})`;
+  const target = join(OUT, "video", `${name}.webm`);
+  execFileSync(
+    "ffmpeg",
+    [
+      ...FFMPEG_QUIET,
+      "-f",
+      "lavfi",
+      "-i",
+      `color=c=black:s=320x180:r=15:d=${seconds}`,
+      "-vf",
+      `geq=r='${wave(hues[0], 23, 31)}':g='${wave(hues[1], 37, 19)}':b='${wave(hues[2], 29, 41)}',format=yuv420p`,
+      "-c:v",
+      "libvpx-vp9",
+      "-b:v",
+      "120k",
+      "-g",
+      "15",
+      "-deadline",
+      "good",
+      "-cpu-used",
+      "4",
+      "-row-mt",
+      "0",
+      "-threads",
+      "1",
+      "-an",
+      "-cues_to_front",
+      "1",
+      ...BITEXACT,
+      target,
+    ],
+    { stdio: ["ignore", "inherit", "inherit"] },
+  );
+  return target;
+}
+
+function run(): void {
+  mkdirSync(join(OUT, "audio"), { recursive: true });
+  mkdirSync(join(OUT, "video"), { recursive: true });
+  for (const target of [...TONES.map(makeTone), ...CLIPS.map(makeClip)]) {
+    console.log(`${target.slice(OUT.length + 1)}: ${statSync(target).size} bytes`);
+  }
+}
+
+run();
