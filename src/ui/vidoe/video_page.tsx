@@ -1,16 +1,146 @@
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
+import { presentEntries, type ContList, type DataList } from "../../modul/video/video_list";
+import { VideoServices } from "../../net/video_service";
+import { ScrollController } from "../../toolkit/scroll";
 import { createView, ViewState } from "../../toolkit/view_state";
-import { LayoutStatus, LoadingAndErrorView } from "../../widgets/loading_and_error_view";
+import { ImageUtils } from "../../utils/image_utils";
+import { mod } from "../../utils/math_utils";
+import { BannerView } from "../../widgets/banner_view";
+import { webAddressOrNull } from "../../widgets/html_sanitizer";
+import { PagedList } from "../../widgets/paged_list";
+import { PagedScrollFrame } from "../../widgets/paged_list_view";
+import { openVideoPlayPage } from "./video_play";
+import { VideoTile, VideoTileGrid } from "./video_tile";
 
 export interface VideoListPlayPageProps {
   /** The category of the headline tab ("0"); the page does not read it. */
   categoryId: string;
 }
 
-/** Shows the loading view until the page has data of its own to show. */
+/** Height of the banner row. */
+const BANNER_HEIGHT = 200;
+
+/**
+ * The video section's headline tab: the first section as a picture banner, every further section
+ * as a title over a two-column grid of tiles. The sections come in one reply, which a refresh
+ * replaces whole; the list is never paged further.
+ */
 export class VideoListPlayPageState extends ViewState<VideoListPlayPageProps> {
+  readonly videoServices = new VideoServices();
+  readonly scrollController = new ScrollController();
+  /**
+   * The sections: one "page" that a load replaces (the shared placeholder, retry and refresh come
+   * with it). A reply without its list counts as empty; null sections are left out.
+   */
+  readonly sections: PagedList<DataList> = new PagedList<DataList>({
+    fetch: async () => {
+      const reply = await this.videoServices.getKankanVideoList();
+      return reply === null ? null : presentEntries(reply.dataList);
+    },
+    scrollController: this.scrollController,
+    setState: (fn) => this.setState(fn),
+    isMounted: () => this.mounted,
+    name: "video headline",
+  });
+
+  /** The sections shown; replaced by every answer. */
+  get dataList(): readonly DataList[] {
+    return this.sections.items;
+  }
+
+  override initState(): void {
+    // The sections are one reply: the list's end asks for nothing more, so no scroll listener.
+    void this.loadData();
+  }
+
+  override dispose(): void {
+    this.scrollController.dispose();
+  }
+
+  /** Loads the sections; also the pull-to-refresh action and the placeholder's retry. */
+  readonly loadData = (): Promise<void> => this.sections.loadData();
+
+  _buildBannerView(items: readonly ContList[]): ReactNode[] {
+    return items.map((item, i) => (
+      <div
+        key={`${i}-${item.contId ?? ""}`}
+        data-banner-item={item.contId ?? ""}
+        onClick={() => openVideoPlayPage(this.context, item.contId)}
+        style={{ width: "100%", height: "100%", cursor: "pointer" }}
+      >
+        {webAddressOrNull(item.pic) === null
+          ? null
+          : ImageUtils.showFadeImageForHeight(webAddressOrNull(item.pic), BANNER_HEIGHT, "cover")}
+      </div>
+    ));
+  }
+
+  _builderBanner(section: DataList): ReactNode {
+    const items = presentEntries(section.contList);
+    if (items.length === 0) return <div data-video-banner="empty" />;
+    const n = items.length;
+    return (
+      <div data-video-banner="">
+        <BannerView
+          banners={this._buildBannerView(items)}
+          intervalDuration={5000}
+          height={BANNER_HEIGHT}
+          itemTextInfo={(i) => items[mod(i - 1, n)]?.name ?? null}
+        />
+      </div>
+    );
+  }
+
+  _buildGridView(item: ContList): ReactNode {
+    return (
+      <VideoTile kind="headline" item={item} onTap={() => openVideoPlayPage(this.context, item.contId)} />
+    );
+  }
+
+  _BuildListItem(section: DataList, index: number): ReactNode {
+    const items = section.contList === null ? null : presentEntries(section.contList);
+    return (
+      <div
+        data-video-section={index}
+        style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}
+      >
+        <div data-video-section-title="" style={{ fontSize: 18, padding: 10 }}>
+          {section.nodeName ?? ""}
+        </div>
+        {items === null ? (
+          <div />
+        ) : (
+          <div style={{ alignSelf: "stretch" }}>
+            <VideoTileGrid name={`section-${index}`}>
+              {items.map((item, i) => ({
+                key: `${i}-${item.contId ?? ""}`,
+                cell: this._buildGridView(item),
+              }))}
+            </VideoTileGrid>
+          </div>
+        )}
+      </div>
+    );
+  }
+
   override build(): ReactNode {
-    return <LoadingAndErrorView layoutStatus={LayoutStatus.loading} />;
+    const sections = this.dataList;
+    return (
+      <div data-video-headline="" style={{ position: "relative", width: "100%", height: "100%" }}>
+        <PagedScrollFrame
+          paging={this.sections}
+          scrollController={this.scrollController}
+          name="video-headline"
+        >
+          {sections.map((section, i) => (
+            <Fragment key={i}>
+              {i > 0 ? <div data-divider="" style={{ height: 1, background: "#9E9E9E" }} /> : null}
+              {i === 0 ? this._builderBanner(section) : this._BuildListItem(section, i)}
+            </Fragment>
+          ))}
+        </PagedScrollFrame>
+      </div>
+    );
   }
 }
 

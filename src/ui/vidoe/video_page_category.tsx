@@ -1,16 +1,166 @@
 import type { ReactNode } from "react";
+import { presentEntries, type ContList, type HotListBean } from "../../modul/video/video_list";
+import { VideoServices } from "../../net/video_service";
+import { ScrollController } from "../../toolkit/scroll";
 import { createView, ViewState } from "../../toolkit/view_state";
+import { LoadMoreRow } from "../../widgets/load_more_page";
 import { LayoutStatus, LoadingAndErrorView } from "../../widgets/loading_and_error_view";
+import { PagedGridView } from "../../widgets/paged_grid_view";
+import { PagedList, type PageCounter } from "../../widgets/paged_list";
+import { openVideoPlayPage } from "./video_play";
+import { VideoTile, VideoTileGrid } from "./video_tile";
 
 export interface VideoCategoryListPlayPageProps {
   /** The category sent with every request of the page ("1" to "10"). */
   categoryId: string;
 }
 
-/** Shows the loading view until the page has data of its own to show. */
+/** The two counters every category request carries. */
+export interface CategoryCounter {
+  /** Counts the requests of the list: 1 for the first page, one up for every page received, empty ones too. */
+  readonly hotPageidx: number;
+  /** The number of content items received so far. */
+  readonly start: number;
+}
+
+export const categoryCounting: PageCounter<CategoryCounter> = {
+  first: { hotPageidx: 1, start: 0 },
+  next: (last, itemCount) => ({ hotPageidx: last.hotPageidx + 1, start: itemCount }),
+};
+
+/**
+ * The videos of one category: its hot videos under "最热" (from the first page only), then a grid
+ * of its videos that grows page by page at the end of the list.
+ */
 export class VideoCategoryListPlayPageState extends ViewState<VideoCategoryListPlayPageProps> {
+  readonly videoServices = new VideoServices();
+  readonly scrollController = new ScrollController();
+  /** The content items and both counters; the first page's hot list rides along as its extra. */
+  readonly paging: PagedList<ContList, CategoryCounter, HotListBean[]> = new PagedList<
+    ContList,
+    CategoryCounter,
+    HotListBean[]
+  >({
+    fetch: async ({ hotPageidx, start }) => {
+      const reply = await this.videoServices.getKankanVideoFromCate(
+        hotPageidx,
+        start,
+        this.widget.categoryId,
+      );
+      // A reply without its lists counts as empty; null entries are left out.
+      if (reply === null) return null;
+      return { items: presentEntries(reply.contList), extra: presentEntries(reply.hotList) };
+    },
+    counter: categoryCounting,
+    scrollController: this.scrollController,
+    setState: (fn) => this.setState(fn),
+    isMounted: () => this.mounted,
+    name: "video category",
+  });
+
+  get contList(): readonly ContList[] {
+    return this.paging.items;
+  }
+
+  /** The hot videos of the last first page; replaced by a refresh only. */
+  get hotList(): readonly HotListBean[] {
+    return this.paging.extra ?? [];
+  }
+
+  /** The counters the next page will be asked with. */
+  get hotPageidx(): number {
+    return this.paging.page.hotPageidx + 1;
+  }
+
+  get start(): number {
+    return this.paging.items.length;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.paging.isLoading;
+  }
+
+  override initState(): void {
+    this.paging.attach();
+    void this.loadData();
+  }
+
+  override dispose(): void {
+    this.paging.detach();
+    this.scrollController.dispose();
+  }
+
+  /** Loads from the first page; also the pull-to-refresh action and the placeholder's retry. */
+  readonly loadData = (): Promise<void> => this.paging.loadData();
+
+  /** Fetches and appends the next page. */
+  readonly getMoreData = (): Promise<void> => this.paging.getMoreData();
+
+  _buildItem(item: ContList | HotListBean, kind: "hot" | "content"): ReactNode {
+    return <VideoTile kind={kind} item={item} onTap={() => openVideoPlayPage(this.context, item.contId)} />;
+  }
+
+  _buildHotGridView(index: number): ReactNode {
+    return this._buildItem(this.hotList[index]!, "hot");
+  }
+
+  _buildGridView(index: number): ReactNode {
+    return this._buildItem(this.contList[index]!, "content");
+  }
+
+  _BuildHotListItem(): ReactNode {
+    return (
+      <div data-video-hot="">
+        <div style={{ fontSize: 18, padding: 10 }}>最热</div>
+        <VideoTileGrid name="hot">
+          {this.hotList.map((item, i) => ({
+            key: `h${i}-${item.contId ?? ""}`,
+            cell: this._buildHotGridView(i),
+          }))}
+        </VideoTileGrid>
+        <div data-divider="" style={{ height: 1, marginTop: 2, background: "#9E9E9E" }} />
+      </div>
+    );
+  }
+
+  _buildLoadMore(): ReactNode {
+    return (
+      <div>
+        <div data-divider="" style={{ height: 1, background: "#9E9E9E" }} />
+        <LoadMoreRow isLoading={this.isLoadingMore} />
+      </div>
+    );
+  }
+
   override build(): ReactNode {
-    return <LoadingAndErrorView layoutStatus={LayoutStatus.loading} />;
+    // The first page shows once it has hot videos as well as content.
+    if (this.contList.length > 0 && this.hotList.length === 0) {
+      return <LoadingAndErrorView layoutStatus={LayoutStatus.loading} />;
+    }
+    const cells = this.contList.map((item, i) => ({
+      key: `c${i}-${item.contId ?? ""}`,
+      cell: this._buildGridView(i),
+    }));
+    return (
+      <div
+        data-video-category={this.widget.categoryId}
+        style={{ position: "relative", width: "100%", height: "100%" }}
+      >
+        <PagedGridView
+          paging={this.paging}
+          scrollController={this.scrollController}
+          crossAxisCount={2}
+          cells={cells}
+          header={this._BuildHotListItem()}
+          mainAxisSpacing={2}
+          crossAxisSpacing={2}
+          childAspectRatio={1}
+          padding={10}
+          footer={this._buildLoadMore()}
+          name={`video-category-${this.widget.categoryId}`}
+        />
+      </div>
+    );
   }
 }
 

@@ -1,0 +1,395 @@
+// The full-screen player of one short video: the stream tagged "sd" of its detail, over a blurred
+// copy of itself, looping, with controls that fade in and out.
+import { useCallback, type ReactNode } from "react";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import Slider from "@mui/material/Slider";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import PauseIcon from "@mui/icons-material/Pause";
+import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import { sdStreamUrl, type Content } from "../../modul/video/video_detail";
+import { VideoServices } from "../../net/video_service";
+import {
+  videoPlayers,
+  type VideoPlayer,
+  type VideoPlayerFactory,
+  type VideoPlayerValue,
+} from "../../platform/video_player";
+import { AnimationController } from "../../toolkit/animation";
+import { FadeTransition } from "../../toolkit/animated_builder";
+import { screenSize } from "../../toolkit/layout";
+import { Navigator, PageRoute } from "../../toolkit/navigator";
+import { createView, ViewState, type BuildContext } from "../../toolkit/view_state";
+import { StringUtils } from "../../utils/string_utils";
+import { webAddressOrNull } from "../../widgets/html_sanitizer";
+import { LayoutStatus, LoadingAndErrorView } from "../../widgets/loading_and_error_view";
+
+export interface VideoPlayPageProps {
+  /** The video's content id, as the list reply gave it. */
+  contId: string;
+}
+
+/** The controls show this long after the screen opens, in milliseconds. */
+export const CONTROLS_FIRST_SHOW_MS = 500;
+/** The controls hide this long after the last tap or play, in milliseconds. */
+export const CONTROLS_HIDE_MS = 3000;
+/** Length of the controls' fade, in milliseconds (linear). */
+export const CONTROLS_FADE_MS = 300;
+
+/**
+ * The slider's range and value in whole seconds: the maximum is the length truncated, 0 while the
+ * length is unknown or not finite; the value is the position truncated and kept within 0..max.
+ */
+export function progressBarRange(
+  position: number | null | undefined,
+  duration: number | null | undefined,
+): { max: number; value: number } {
+  const max =
+    typeof duration === "number" && Number.isFinite(duration) && duration > 0 ? Math.trunc(duration) : 0;
+  const at = typeof position === "number" && Number.isFinite(position) ? Math.trunc(position) : 0;
+  return { max, value: Math.min(Math.max(at, 0), max) };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Puts the player's sharp picture into a box that fills its parent. */
+function VideoSurface(props: { player: VideoPlayer }): ReactNode {
+  const { player } = props;
+  const ref = useCallback(
+    (host: HTMLDivElement | null) => (host === null ? undefined : player.showIn(host)),
+    [player],
+  );
+  return <div ref={ref} data-video-surface="" style={{ width: "100%", height: "100%" }} />;
+}
+
+/** The player's picture, copied frame by frame into a canvas stretched over its parent. */
+function VideoMirror(props: { player: VideoPlayer; visible: boolean }): ReactNode {
+  const { player } = props;
+  const ref = useCallback(
+    (canvas: HTMLCanvasElement | null) => (canvas === null ? undefined : player.mirrorInto(canvas)),
+    [player],
+  );
+  return (
+    <canvas
+      ref={ref}
+      data-video-mirror=""
+      style={{
+        position: "absolute",
+        inset: 0,
+        width: "100%",
+        height: "100%",
+        visibility: props.visible ? "visible" : "hidden",
+      }}
+    />
+  );
+}
+
+export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
+  readonly videoServices = new VideoServices();
+  /** Where players come from; tests may give another factory before the screen starts. */
+  players: VideoPlayerFactory = videoPlayers();
+  /** The player of the chosen stream; made once the detail has arrived with one. */
+  controller: VideoPlayer | null = null;
+  content: Content | null = null;
+  url = "";
+  latestValue: VideoPlayerValue | null = null;
+  /** The bottom controls are hidden and take no touches. */
+  hideStuff = true;
+  /** The detail failed to load or to read, or has no stream to play: the failure view shows. */
+  failed = false;
+  hideTimer: ReturnType<typeof setTimeout> | null = null;
+  initTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The controls' opacity: 0 hidden, 1 shown. */
+  readonly controlsFade = new AnimationController({ duration: CONTROLS_FADE_MS });
+  /** Counts detail requests; only the newest one's reply is taken. */
+  private detailSeq = 0;
+
+  override initState(): void {
+    void this.getVideoPath(this.widget.contId);
+    this.initTimer = setTimeout(() => {
+      this.initTimer = null;
+      this.setState(() => this._setHideStuff(false));
+    }, CONTROLS_FIRST_SHOW_MS);
+  }
+
+  override dispose(): void {
+    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+    if (this.initTimer !== null) clearTimeout(this.initTimer);
+    this.hideTimer = null;
+    this.initTimer = null;
+    this._dispose();
+    this.controlsFade.dispose();
+  }
+
+  /** Releases the player and its listener. */
+  _dispose(): void {
+    const controller = this.controller;
+    if (controller === null) return;
+    controller.removeListener(this._updateState);
+    controller.dispose();
+    this.controller = null;
+  }
+
+  /** Fetches the detail again after a failure (the failure view's tap). */
+  readonly loadData = (): void => {
+    if (this.controller !== null) return;
+    void this.getVideoPath(this.widget.contId);
+  };
+
+  /** Fetches the detail and makes the player of its stream tagged "sd" (the last such entry). */
+  async getVideoPath(contId: string): Promise<void> {
+    const seq = ++this.detailSeq;
+    if (this.failed) this.setState(() => (this.failed = false));
+    let content: Content | null = null;
+    let answered = false;
+    try {
+      const detail = await this.videoServices.getVideoDetailInfo(contId);
+      answered = detail !== null;
+      content = detail?.content ?? null;
+    } catch (error) {
+      console.log(`getVideoDetailInfo failed: ${errorText(error)}`);
+    }
+    // The screen is gone, or a newer request took over: nothing is made.
+    if (!this.mounted || seq !== this.detailSeq || this.controller !== null) return;
+    const url = webAddressOrNull(sdStreamUrl(content));
+    if (!answered || content === null || url === null) {
+      this.setState(() => {
+        this.content = content;
+        this.failed = true;
+      });
+      return;
+    }
+    this.setState(() => {
+      this.content = content;
+      this.url = url;
+      const controller = this.players.network(url);
+      this.controller = controller;
+      controller
+        .initialize()
+        .then(() => this.setState())
+        .catch((error: unknown) => {
+          if (this.mounted) console.log(`video initialisation failed: ${errorText(error)}`);
+        });
+      controller.setLooping(true);
+      controller.addListener(this._updateState);
+      this._updateState();
+    });
+  }
+
+  /** The player's listener: keeps its latest value and rebuilds. */
+  readonly _updateState = (): void => {
+    this.setState(() => {
+      this.latestValue = this.controller?.value ?? null;
+    });
+  };
+
+  private _setHideStuff(hide: boolean): void {
+    if (this.hideStuff === hide) return;
+    this.hideStuff = hide;
+    void (hide ? this.controlsFade.reverse() : this.controlsFade.forward());
+  }
+
+  _startHideTimer(): void {
+    this.hideTimer = setTimeout(() => {
+      this.hideTimer = null;
+      this.setState(() => this._setHideStuff(true));
+    }, CONTROLS_HIDE_MS);
+  }
+
+  /** A tap on the picture: the controls show at once and hide 3 s after the last tap. */
+  readonly _cancelAndRestartTimer = (): void => {
+    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+    this.hideTimer = null;
+    this._startHideTimer();
+    this.setState(() => this._setHideStuff(false));
+  };
+
+  readonly _playPause = (): void => {
+    const controller = this.controller;
+    if (controller === null) return;
+    this.setState(() => {
+      if (controller.value.isPlaying) {
+        // Paused, the controls stay on screen.
+        this._setHideStuff(false);
+        if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+        this.hideTimer = null;
+        controller.pause();
+        return;
+      }
+      this._cancelAndRestartTimer();
+      const play = (): Promise<void> | undefined =>
+        this.mounted && this.controller === controller ? controller.play() : undefined;
+      const started = controller.value.isInitialized ? play() : controller.initialize().then(play);
+      void started?.catch((error: unknown) => {
+        if (this.mounted) console.log(`video playback failed: ${errorText(error)}`);
+      });
+    });
+  };
+
+  /** A change of the slider seeks to its value in whole seconds, once the player is ready. */
+  readonly _onSliderChange = (value: number): void => {
+    const controller = this.controller;
+    if (controller === null || !controller.value.isInitialized) return;
+    controller.seekTo(Math.trunc(value));
+  };
+
+  _buildProgressBar(position: number, duration: number | null): ReactNode {
+    const { max, value } = progressBarRange(position, duration);
+    return (
+      <Slider
+        data-video-slider=""
+        aria-label="progress"
+        min={0}
+        max={max}
+        value={value}
+        // No steps: the thumb moves freely; a seek takes the whole seconds of where it stands.
+        step={0.01}
+        valueLabelDisplay="off"
+        onChange={(_event, v) => this._onSliderChange(Array.isArray(v) ? (v[0] ?? 0) : v)}
+        sx={{ color: "#F44336", padding: "13px 0" }}
+      />
+    );
+  }
+
+  _buildBottomControll(): ReactNode {
+    const value = this.latestValue;
+    const position = value?.position ?? 0;
+    const duration = value?.duration ?? null;
+    const text = { color: "#FFFFFF", flex: 1, minWidth: 0, fontSize: 12, whiteSpace: "nowrap" } as const;
+    return (
+      <FadeTransition
+        opacity={this.controlsFade}
+        style={{ position: "absolute", left: 10, right: 10, bottom: 10 }}
+      >
+        <div
+          data-video-controls={this.hideStuff ? "hidden" : "shown"}
+          style={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            gap: 8,
+            pointerEvents: this.hideStuff ? "none" : "auto",
+          }}
+        >
+          <span data-video-position="" style={text}>
+            {StringUtils.formatDuration(position * 1000)}
+          </span>
+          <div style={{ flex: 6, minWidth: 0 }}>{this._buildProgressBar(position, duration)}</div>
+          <span data-video-duration="" style={{ ...text, textAlign: "right" }}>
+            {StringUtils.formatDuration((duration ?? 0) * 1000)}
+          </span>
+        </div>
+      </FadeTransition>
+    );
+  }
+
+  /** The sharp picture's box: at the picture's proportions, as large as fits the screen. */
+  private _pictureBox(value: VideoPlayerValue | null): { width: number | string; height: number | string } {
+    if (value === null || !value.isInitialized) return { width: "100%", height: "100%" };
+    const screen = screenSize();
+    const ratio = value.aspectRatio;
+    const width = Math.min(screen.width, screen.height * ratio);
+    return { width, height: width / ratio };
+  }
+
+  override build(): ReactNode {
+    const controller = this.controller;
+    const value = this.latestValue;
+    const ready = value?.isInitialized === true;
+    const playing = controller !== null && value?.isPlaying === true;
+    const box = this._pictureBox(value);
+    return (
+      <div
+        data-video-play={this.widget.contId}
+        data-video-state={this.failed ? "failed" : ready ? (playing ? "playing" : "ready") : "waiting"}
+        style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#000000" }}
+      >
+        {controller !== null ? <VideoMirror player={controller} visible={ready} /> : null}
+        <div
+          data-video-veil=""
+          style={{
+            position: "absolute",
+            inset: 0,
+            backdropFilter: "blur(10px)",
+            WebkitBackdropFilter: "blur(10px)",
+            background: "rgba(255, 255, 255, 0.1)",
+          }}
+        />
+        {this.failed ? (
+          <div style={{ position: "absolute", inset: 0, background: "#FFFFFF" }}>
+            <LoadingAndErrorView
+              layoutStatus={LayoutStatus.noData}
+              retryTab={this.loadData}
+              noDataTab={this.loadData}
+            />
+          </div>
+        ) : (
+          <div
+            data-video-tap=""
+            onClick={this._cancelAndRestartTimer}
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <div style={{ position: "relative", width: box.width, height: box.height }}>
+              {controller !== null ? <VideoSurface player={controller} /> : null}
+              {this._buildBottomControll()}
+            </div>
+          </div>
+        )}
+        <div
+          style={{
+            position: "absolute",
+            top: 40,
+            left: 16,
+            right: 16,
+            display: "flex",
+            alignItems: "center",
+          }}
+        >
+          <IconButton
+            aria-label="back"
+            onClick={() => Navigator.of(this.context).pop()}
+            sx={{ padding: 0, marginRight: "10px" }}
+          >
+            <ArrowBackIcon sx={{ color: this.failed ? "#000000" : "#FFFFFF" }} />
+          </IconButton>
+          <span data-video-title="" style={{ color: this.failed ? "#000000" : "#FFFFFF" }}>
+            {this.content?.name ?? "视频"}
+          </span>
+        </div>
+        {this.failed ? null : (
+          <Fab
+            aria-label={playing ? "pause" : "play"}
+            data-video-play-button=""
+            onClick={this._playPause}
+            color="primary"
+            sx={{ position: "absolute", right: 16, bottom: 16 }}
+          >
+            {playing ? <PauseIcon /> : <PlayArrowIcon />}
+          </Fab>
+        )}
+      </div>
+    );
+  }
+}
+
+/** The full-screen player of one video, given its content id. */
+export const VideoPlayPage = createView<VideoPlayPageProps, VideoPlayPageState>(
+  "VideoPlayPage",
+  () => new VideoPlayPageState(),
+);
+
+/** Opens the player of a video over the screen of `context`; an entry without an id opens nothing. */
+export function openVideoPlayPage(context: BuildContext, contId: string | null): void {
+  if (contId === null || contId === "") return;
+  void Navigator.of(context)
+    .push(new PageRoute({ name: "VideoPlayPage", builder: () => <VideoPlayPage contId={contId} /> }))
+    .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
+}
