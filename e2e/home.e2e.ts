@@ -38,7 +38,7 @@ test("each bottom-bar item switches the section with its title, tabs and actions
   await expect(tabs(page)).toHaveText(VIDEO_TABS);
   await expect(page.getByRole("button", { name: "add" })).toHaveCount(0);
   await expect(page.getByRole("button", { name: "search" })).toHaveCount(0);
-  await expect(page.locator("[data-page-index='0'] [data-layout-status]")).toBeVisible();
+  await expect(page.locator("[data-page-index='0'] [data-video-headline]")).toBeVisible();
 
   await bottomItem(page, "Music").click();
   await expect(title(page)).toHaveText("音乐");
@@ -70,11 +70,11 @@ test("a tap on a tab selects it; re-tapping the current item returns to the firs
   await bottomItem(page, "Video").click();
   await tabs(page).nth(3).click();
   await expect(tabs(page).nth(3)).toHaveAttribute("aria-selected", "true");
-  await expect(page.locator("[data-page-index='3'] [data-layout-status]")).toBeInViewport();
+  await expect(page.locator("[data-page-index='3'] [data-video-category]")).toBeInViewport();
   await bottomItem(page, "Video").click();
   await expect(title(page)).toHaveText("视频");
   await expect(tabs(page).first()).toHaveAttribute("aria-selected", "true");
-  await expect(page.locator("[data-page-index='0'] [data-layout-status]")).toBeInViewport();
+  await expect(page.locator("[data-page-index='0'] [data-video-headline]")).toBeInViewport();
 });
 
 test("a swipe on the pages changes the selected tab", async ({ page }) => {
