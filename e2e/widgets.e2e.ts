@@ -11,6 +11,16 @@ import {
   type BannerName,
   type BannerSnapshot,
 } from "./pages/widgets/probe_data";
+import {
+  COLLAPSING_EXPANDED,
+  COLLAPSING_TOOLBAR,
+  GRID_COLUMNS,
+  GRID_PAGE_SIZE,
+  GRID_PAGES,
+  VIRTUAL_ROWS,
+  virtualRowHeight,
+  type ToolkitProbe,
+} from "./pages/widgets/toolkit_probe_data";
 
 // The shared views in Chromium, on a probe page built with the app that shows each of them on
 // its own: the banner (automatic turns, wrap-around, dots, caption, drags), the loading and error
@@ -360,4 +370,250 @@ test("the search button carries its hero tag, is white and answers a tap", async
   await expect(button.locator("svg")).toHaveCSS("color", "rgb(255, 255, 255)");
   await button.getByRole("button", { name: "search" }).click();
   await expect(page.locator("[data-search-taps]")).toHaveText("1");
+});
+
+// The toolkit's overlay, scrolling and paging pieces, on the probe page's boxes of their own.
+
+function toolkitLog(page: Page): Promise<ToolkitProbe> {
+  return page.evaluate(() => structuredClone(window.__toolkitProbe!));
+}
+
+async function setScroll(scroll: Locator, offset: number): Promise<void> {
+  await scroll.evaluate((element, y) => {
+    element.scrollTop = y;
+  }, offset);
+}
+
+/** A tap at a point of `locator`'s box, `dx` and `dy` in from its top-left corner. */
+async function tapAt(page: Page, locator: Locator, dx: number, dy: number): Promise<void> {
+  await locator.scrollIntoViewIfNeeded();
+  const box = (await locator.boundingBox())!;
+  await page.mouse.click(box.x + dx, box.y + dy);
+}
+
+test.describe("dialogs", () => {
+  const overlay = (page: Page) => page.locator("#overlay-probe");
+  const dialogRoute = (page: Page, name: string) => overlay(page).locator(`[data-route='${name}']`);
+
+  test("a dialog dims the screen it opens over; the barrier and back close it with no result", async ({
+    page,
+    consoleLines,
+  }) => {
+    await openProbe(page);
+    const open = overlay(page).locator("[data-open-alert]");
+    await open.click();
+    const route = dialogRoute(page, "alert");
+    await expect(route.locator("[data-dialog-box='alert']")).toBeVisible();
+    await expect(route.locator("[data-dialog-title]")).toHaveText("提示");
+    await expect(route.locator("[data-dialog-barrier]")).toHaveCSS("background-color", "rgba(0, 0, 0, 0.54)");
+    // The fade ends fully opaque, and the screen below stays drawn under the barrier.
+    await expect(route.locator("[data-fade-transition]")).toHaveCSS("opacity", "1");
+    await expect(open).toBeVisible();
+
+    // A tap on the dialog's own box leaves it open; one on the barrier closes it.
+    await route.locator("[data-dialog-content]").click();
+    await expect(route).toHaveCount(1);
+    await tapAt(page, overlay(page), 10, 10);
+    await expect(route).toHaveCount(0);
+
+    await open.click();
+    await expect(route.locator("[data-dialog-box]")).toBeVisible();
+    await page.goBack();
+    await expect(route).toHaveCount(0);
+    await expect(overlay(page).locator("[data-route='/']")).toBeVisible();
+
+    await open.click();
+    await route.locator("[data-dialog-ok]").click();
+    await expect(route).toHaveCount(0);
+    await expect
+      .poll(async () => (await toolkitLog(page)).dialogResults)
+      .toEqual(["undefined", "undefined", "ok"]);
+    expect(errorLines(consoleLines)).toEqual([]);
+  });
+
+  test("a dialog that the barrier may not close still closes by back and by its options", async ({
+    page,
+  }) => {
+    await openProbe(page);
+    const open = overlay(page).locator("[data-open-choice]");
+    const route = dialogRoute(page, "choice");
+    await open.click();
+    await expect(route.locator("[data-dialog-option]")).toHaveCount(3);
+    await tapAt(page, overlay(page), 10, 10);
+    await expect(route.locator("[data-dialog-box='simple']")).toBeVisible();
+    await route.locator("[data-dialog-option]").nth(1).click();
+    await expect(route).toHaveCount(0);
+    await open.click();
+    await expect(route.locator("[data-dialog-box]")).toBeVisible();
+    await page.goBack();
+    await expect(route).toHaveCount(0);
+    await expect.poll(async () => (await toolkitLog(page)).dialogResults).toEqual(["2", "undefined"]);
+  });
+});
+
+test.describe("anchored popup", () => {
+  const overlay = (page: Page) => page.locator("#overlay-probe");
+
+  test("hangs under its anchor over the route's content, and back closes it first", async ({ page }) => {
+    await openProbe(page);
+    const field = overlay(page).locator("[data-popup-field]");
+    await field.focus();
+    const popup = overlay(page).locator("[data-anchored-popup='suggestions']");
+    await expect(popup).toBeVisible();
+    const anchor = (await overlay(page).locator("[data-popup-anchor]").boundingBox())!;
+    const box = (await popup.boundingBox())!;
+    expect(Math.abs(box.y - (anchor.y + anchor.height))).toBeLessThan(1);
+    expect(Math.abs(box.x - anchor.x)).toBeLessThan(1);
+    expect(Math.abs(box.width - anchor.width)).toBeLessThan(1);
+    // Its greatest height holds, and it covers the content below the anchor.
+    expect(box.height).toBeLessThanOrEqual(150.5);
+    const below = (await overlay(page).locator("[data-below-popup]").boundingBox())!;
+    const onTop = await popup.evaluate(
+      (element, point) => element.contains(document.elementFromPoint(point.x, point.y)),
+      { x: box.x + 10, y: below.y + 5 },
+    );
+    expect(onTop).toBe(true);
+
+    await page.goBack();
+    await expect(popup).toHaveCount(0);
+    await expect(overlay(page).locator("[data-popup-open]")).toHaveText("false");
+    // The back press closed only the popup: the route is still there.
+    await expect(overlay(page).locator("[data-route='/']")).toBeVisible();
+    expect((await toolkitLog(page)).popupEvents).toEqual(["open", "dismiss"]);
+  });
+
+  test("closes when another route is pushed over its own", async ({ page }) => {
+    await openProbe(page);
+    await overlay(page).locator("[data-popup-field]").focus();
+    const popup = overlay(page).locator("[data-anchored-popup='suggestions']");
+    await popup.locator("[data-suggestion-push]").click();
+    await expect(overlay(page).locator("[data-plain-page]")).toBeVisible();
+    await expect(popup).toHaveCount(0);
+    // Back then closes the pushed page, not a step the popup left behind.
+    await page.goBack();
+    await expect(overlay(page).locator("[data-plain-page]")).toHaveCount(0);
+    await expect(overlay(page).locator("[data-popup-open]")).toHaveText("false");
+    expect((await toolkitLog(page)).popupEvents).toEqual(["open", "dismiss"]);
+  });
+});
+
+test.describe("collapsing app bar", () => {
+  test("shrinks with the scroll to a pinned toolbar, its picture moving at half the pace", async ({
+    page,
+  }) => {
+    await openProbe(page);
+    const section = page.locator("#collapsing-pinned");
+    await section.scrollIntoViewIfNeeded();
+    const scroll = section.locator("[data-scroll-view='collapsing-pinned']");
+    const bar = section.locator("[data-collapsing-header]");
+    const picture = section.locator("[data-collapsing-background]");
+    await expect(bar).toHaveAttribute("data-header-height", String(COLLAPSING_EXPANDED));
+    const top = (await section.boundingBox())!.y + 1;
+    for (const offset of [100, 200]) {
+      await setScroll(scroll, offset);
+      await expect(bar).toHaveAttribute("data-header-height", String(COLLAPSING_EXPANDED - offset));
+      await expect(picture).toHaveCSS("top", `${-offset / 2}px`);
+    }
+    await setScroll(scroll, 800);
+    await expect(bar).toHaveAttribute("data-header-height", String(COLLAPSING_TOOLBAR));
+    await expect(bar).toHaveAttribute("data-collapsed", "true");
+    // Pinned: the toolbar stays at the top of its box with its title and action.
+    const pinned = (await bar.boundingBox())!;
+    expect(Math.abs(pinned.y - top)).toBeLessThan(1);
+    expect(Math.abs(pinned.height - COLLAPSING_TOOLBAR)).toBeLessThan(1);
+    await expect(bar.locator("[data-header-title]")).toBeVisible();
+    await expect(bar.locator("[data-bar-action]")).toBeVisible();
+    await setScroll(scroll, 0);
+    await expect(bar).toHaveAttribute("data-header-height", String(COLLAPSING_EXPANDED));
+    await expect(bar).toHaveAttribute("data-collapsed", "false");
+  });
+
+  test("an unpinned bar scrolls away once collapsed", async ({ page }) => {
+    await openProbe(page);
+    const section = page.locator("#collapsing-unpinned");
+    await section.scrollIntoViewIfNeeded();
+    const scroll = section.locator("[data-scroll-view='collapsing-unpinned']");
+    const bar = section.locator("[data-collapsing-header]");
+    const range = COLLAPSING_EXPANDED - COLLAPSING_TOOLBAR;
+    await setScroll(scroll, range + 20);
+    await expect(bar).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, -20)");
+    await setScroll(scroll, range + 200);
+    const top = (await section.boundingBox())!.y + 1;
+    await expect.poll(async () => (await bar.boundingBox())!.y + COLLAPSING_TOOLBAR - top).toBeLessThan(1);
+    await setScroll(scroll, 0);
+    await expect(bar).toHaveAttribute("data-header-height", String(COLLAPSING_EXPANDED));
+    await expect(bar).toHaveCSS("transform", "none");
+  });
+});
+
+test.describe("paged grid", () => {
+  test("lays a paged list out in columns and asks for the next page at the end with both counters", async ({
+    page,
+  }) => {
+    await openProbe(page);
+    const section = page.locator("#paged-grid");
+    await section.scrollIntoViewIfNeeded();
+    const cells = section.locator("[data-grid-cell]");
+    await expect(cells).toHaveCount(GRID_PAGE_SIZE);
+    // The first page's hot list sits above the grid.
+    await expect(section.locator("[data-grid-hot]")).toHaveText("热门 1-1 · 热门 1-2");
+    const boxes = await cells.evaluateAll(
+      (all, n) => all.slice(0, n + 1).map((c) => c.getBoundingClientRect().top),
+      GRID_COLUMNS,
+    );
+    expect(new Set(boxes.slice(0, GRID_COLUMNS)).size).toBe(1);
+    expect(boxes[GRID_COLUMNS]).toBeGreaterThan(boxes[0]!);
+    const scroll = section.locator("[data-scroll-view='probe-grid']");
+    const toEnd = () => scroll.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    for (let pages = 2; pages <= GRID_PAGES; pages++) {
+      await toEnd();
+      await expect(cells).toHaveCount(GRID_PAGE_SIZE * pages);
+    }
+    await expect(section.locator("[data-load-more-row]")).toBeAttached();
+    // A further empty page adds nothing; the hot list stays the first page's.
+    await toEnd();
+    await expect.poll(async () => (await toolkitLog(page)).gridPages.length).toBe(GRID_PAGES + 1);
+    await expect(cells).toHaveCount(GRID_PAGE_SIZE * GRID_PAGES);
+    await expect(section.locator("[data-grid-hot]")).toHaveText("热门 1-1 · 热门 1-2");
+    expect((await toolkitLog(page)).gridPages).toEqual(
+      Array.from({ length: GRID_PAGES + 1 }, (_, i) => ({ start: i * GRID_PAGE_SIZE, pageIdx: i + 1 })),
+    );
+  });
+});
+
+test.describe("virtual list", () => {
+  test("mounts only a window of its 2,000 rows, measures them and jumps to either end", async ({ page }) => {
+    await openProbe(page);
+    const section = page.locator("#virtual-list");
+    await section.scrollIntoViewIfNeeded();
+    const rows = section.locator("[data-virtual-row]");
+    await expect(rows.first()).toBeVisible();
+    const mounted = await rows.count();
+    expect(mounted).toBeGreaterThan(5);
+    expect(mounted).toBeLessThan(40);
+    // Measured rows follow one another without gaps or overlaps.
+    const tops = await rows.evaluateAll((all) =>
+      all
+        .slice(0, 4)
+        .map((r) => ({ top: r.getBoundingClientRect().top, height: r.getBoundingClientRect().height })),
+    );
+    for (let i = 0; i < 3; i++) {
+      expect(tops[i]!.height).toBe(virtualRowHeight(i));
+      expect(Math.abs(tops[i + 1]!.top - (tops[i]!.top + tops[i]!.height))).toBeLessThan(1);
+    }
+    const chapterOnTop = () =>
+      section.evaluate((root) => {
+        const scroller = root.querySelector("[data-virtual-list]")!.getBoundingClientRect();
+        const element = document.elementFromPoint(scroller.left + 20, scroller.top + 2);
+        return Number(element?.closest<HTMLElement>("[data-chapter]")?.dataset.chapter ?? -1);
+      });
+
+    await section.locator("[data-virtual-end]").click();
+    await expect(section.locator(`[data-chapter='${VIRTUAL_ROWS - 1}']`)).toBeVisible();
+    expect(await rows.count()).toBeLessThan(40);
+    await section.locator("[data-virtual-top]").click();
+    await expect.poll(chapterOnTop).toBe(0);
+    await section.locator("[data-virtual-reverse]").click();
+    await expect.poll(chapterOnTop).toBe(VIRTUAL_ROWS - 1);
+  });
 });

@@ -1,7 +1,7 @@
 import { vi } from "vitest";
 
-// jsdom lacks the observers and matchMedia that embla needs to start. Without layout embla stays still
-// and a pager moves only through its controller, which is how the jsdom tests drive it. Only the tests
+// jsdom lacks the observers and matchMedia that the pager and the virtual list look for. Without layout
+// a pager moves only through its controller, which is how the jsdom tests drive it. Only the tests
 // that mount a pager install these (`beforeAll(stubPagerGlobals)`): other jsdom tests keep jsdom as it is.
 
 class NoopObserver {

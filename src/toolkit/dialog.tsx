@@ -1,11 +1,12 @@
 // Dialogs: a see-through route over the current screen, a barrier that dims it, and the dialog's
 // box in the middle. A dialog closes with `Navigator.pop(context, result)`; a tap on the barrier and
 // the back button close it with no result.
-import { useLayoutEffect, useRef, type MouseEvent, type PointerEvent, type ReactNode } from "react";
+import { useRef, type MouseEvent, type PointerEvent, type ReactNode } from "react";
 import Paper from "@mui/material/Paper";
 import type { Animation } from "./animation";
 import { Navigator } from "./navigator";
 import { Route, type RouteOptions } from "./routes";
+import { FadeTransition } from "./transitions";
 import { useBuildContext, type BuildContext } from "./view_state";
 
 /** The barrier's colour when none is given: black at 54 %. */
@@ -49,33 +50,12 @@ export class DialogRoute<T = unknown> extends Route<T> {
     _secondaryAnimation: Animation<number>,
     child: ReactNode,
   ): ReactNode {
-    return <DialogFade animation={animation}>{child}</DialogFade>;
+    return (
+      <FadeTransition opacity={animation} style={{ position: "absolute", inset: 0 }}>
+        {child}
+      </FadeTransition>
+    );
   }
-}
-
-/**
- * Fades its child with `animation`, writing the opacity straight to the element on every frame (no
- * React render per frame).
- */
-function DialogFade(props: { animation: Animation<number>; children?: ReactNode }): ReactNode {
-  const { animation } = props;
-  const ref = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    const write = (): void => {
-      const element = ref.current;
-      if (element === null) return;
-      const value = animation.value;
-      element.style.opacity = value >= 1 ? "" : String(Math.max(0, value));
-    };
-    write();
-    animation.addListener(write);
-    return () => animation.removeListener(write);
-  }, [animation]);
-  return (
-    <div ref={ref} data-fade-transition="" style={{ position: "absolute", inset: 0 }}>
-      {props.children}
-    </div>
-  );
 }
 
 function DialogLayer(props: { route: DialogRoute<unknown> }): ReactNode {

@@ -8,6 +8,7 @@ import { AppFrame } from "./app_frame";
 import { backDispatcher } from "./back_dispatcher";
 import { Scaffold, scaffoldKey, type ScaffoldHandle } from "./drawer";
 import { Navigator, PageRoute, WillPop, type NavigatorState } from "./navigator";
+import { FadeTransition } from "./transitions";
 import { createView, useBuildContext, ViewState } from "./view_state";
 
 let clock: ManualFrameScheduler;
@@ -223,27 +224,33 @@ describe("Navigator", () => {
     expect(nav().pop()).toBe(false);
   });
 
-  it("uses a custom transitionsBuilder with the route's controller", () => {
+  it("uses a custom transitionsBuilder with the route's controller, built once and not per frame", () => {
     const { nav } = mountFrame();
-    const values: number[] = [];
+    const builds: number[] = [];
     const route = page("a", {
       transitionDuration: 100,
       transitionsBuilder: (animation: Animation<number>, _s: Animation<number>, child: ReactNode) => {
-        values.push(animation.value);
+        builds.push(animation.value);
         return (
-          <div data-testid="custom" style={{ opacity: animation.value }}>
-            {child}
-          </div>
+          <FadeTransition opacity={animation}>
+            <div data-testid="custom">{child}</div>
+          </FadeTransition>
         );
       },
     });
     act(() => void nav().push(route));
     expect(route.controller?.duration).toBe(100);
+    const fade = (): HTMLElement => screen.getByTestId("custom").parentElement!;
+    expect(fade().style.opacity).toBe("0");
     pump(50);
-    expect(screen.getByTestId("custom").style.opacity).toBe("0.5");
+    expect(fade().style.opacity).toBe("0.5");
+    const buildsWhileEntering = builds.length;
     pump(50);
-    expect(values.at(-1)).toBe(1);
+    expect(fade().style.opacity).toBe("");
     expect(screen.getByTestId("custom").textContent).toBe("a:0");
+    // Frames wrote the opacity themselves; only the stack's changes (the entry's end) built again.
+    expect(buildsWhileEntering).toBeLessThanOrEqual(2);
+    expect(builds.length).toBeLessThanOrEqual(buildsWhileEntering + 1);
   });
 
   it("route.isCurrent and route.isActive follow the stack", () => {

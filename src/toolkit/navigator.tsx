@@ -1,5 +1,4 @@
 import { memo, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
-import { useAnimation } from "./animated_builder";
 import { NavigatorState, type RoutePredicate } from "./navigator_state";
 import { ModalRoute, routeKey, type Route, type WillPopCallback } from "./routes";
 import { Inherit, InheritedKey, useBuildContext, type BuildContext } from "./view_state";
@@ -90,11 +89,10 @@ const RouteLayer = memo(function RouteLayer(props: {
   interactive: boolean;
 }): ReactNode {
   const { route, hidden, interactive } = props;
-  // One element for the page for the route's whole life: transition frames re-render the
-  // wrapper only, and the page keeps its place (and state) in the tree.
+  // One element for the page for the route's whole life, so it keeps its place (and state) in the
+  // tree. The layer renders when the stack changes, not per frame: its transitions follow the
+  // route's animations by themselves.
   const page = useMemo(() => <RoutePage route={route} />, [route]);
-  useAnimation(route.animation);
-  useAnimation(route.secondaryAnimation);
   return (
     <div
       data-route={route.name ?? ""}

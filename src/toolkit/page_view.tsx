@@ -4,12 +4,14 @@ import {
   useContext,
   useLayoutEffect,
   useReducer,
+  useRef,
   useState,
   type CSSProperties,
+  type MouseEvent,
+  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from "react";
-import useEmblaCarousel from "embla-carousel-react";
-import type { EmblaCarouselType } from "embla-carousel";
+import { useDrag } from "@use-gesture/react";
 import { Curves, type Curve } from "./curves";
 import { Ticker } from "./ticker";
 
@@ -21,7 +23,7 @@ function roundPage(x: number): number {
   return x < 0 ? -Math.round(-x) : Math.round(x);
 }
 
-/** Distances below this (in pages) count as resting on a whole page; embla's float locations drift. */
+/** Distances below this (in pages) count as resting on a whole page (a drag's fractions drift). */
 const WHOLE_PAGE_EPSILON = 1e-3;
 
 function snapToWhole(page: number): number {
@@ -142,6 +144,16 @@ export class PageController {
     return this._position.animateTo(index, options.duration, options.curve ?? Curves.linear);
   }
 
+  /** Moves to the page after the nearest whole page (no further than the last). */
+  nextPage(options: AnimateToPageOptions): Promise<void> {
+    return this.animateToPage(roundPage(this.page) + 1, options);
+  }
+
+  /** Moves to the page before the nearest whole page (no further than the first). */
+  previousPage(options: AnimateToPageOptions): Promise<void> {
+    return this.animateToPage(roundPage(this.page) - 1, options);
+  }
+
   /** Drops the listeners; the controller stays usable for reads. */
   dispose(): void {
     this._disposed = true;
@@ -215,10 +227,36 @@ interface PositionHandlers {
   rebuild: () => void;
 }
 
+/** What a drag hands the pager, from the gesture library's state. */
+interface DragInput {
+  first: boolean;
+  last: boolean;
+  tap: boolean;
+  /** The finger's way since the drag began, in CSS pixels (x grows to the right). */
+  movementX: number;
+  /** The finger's speed along x at the release, in pixels per millisecond, signed like movementX. */
+  velocityX: number;
+}
+
+/** A release faster than this (pixels per millisecond) flings to the next page in its direction. */
+const FLING_VELOCITY = 0.3;
+/** Length of the settle after a release, per page of distance, and its bounds, in milliseconds. */
+const SETTLE_MS_PER_PAGE = 600;
+const SETTLE_MIN_MS = 120;
+const SETTLE_MAX_MS = 400;
+
+/** How far a press may move, in CSS pixels, and still be a tap rather than a drag. */
+const TAP_SLOP_PX = 3;
+
+/** Pointer-down events a nested pager has taken: the pagers around it leave them alone. */
+const claimedPointerDowns = new WeakSet<Event>();
+
 /**
- * The scroll position of one mounted pager, in pages. It outlives controller swaps, which is how a pager
- * given a new controller keeps showing its page. Embla does the dragging; programmatic moves are ticked
- * here and pushed into embla's engine, so both paths report through the same notifications.
+ * The scroll position of one mounted pager, in pages: the one owner of where the pager is. It
+ * outlives controller swaps, which is how a pager given a new controller keeps showing its page.
+ * Drags (from the gesture library), programmatic moves and the settle after a release all change it
+ * through `setPage`, which writes the row's transform directly (no React render per frame) and
+ * reports through the same notifications.
  */
 class PagePosition {
   page: number;
@@ -229,11 +267,13 @@ class PagePosition {
   private roundedPage: number;
   private userDirection: ScrollDirection = "idle";
   private animation: PageAnimation | null = null;
-  private embla: EmblaCarouselType | null = null;
-  /** Set while this class moves embla itself, so embla's own events are not read back. */
-  private driving = false;
-  private pointerDown = false;
-  private settlingAfterDrag = false;
+  /** The row of pages, moved by its transform, and the box it moves in. */
+  private track: HTMLElement | null = null;
+  private viewport: HTMLElement | null = null;
+  /** The drag in progress: the page it began on and the page width in pixels. */
+  private drag: { startPage: number; width: number } | null = null;
+  /** Set when a drag ends, until the next press: the click that a mouse sends then is no tap. */
+  private dragged = false;
 
   constructor(page: number, reportedPage: number, handlers: PositionHandlers) {
     this.page = page;
@@ -286,6 +326,7 @@ class PagePosition {
     const value = snapToWhole(page);
     if (value === this.page) return;
     this.page = value;
+    this.paint();
     this.controller?._notifyListeners();
     const rounded = roundPage(value);
     if (rounded !== this.lastReportedPage) {
@@ -299,41 +340,64 @@ class PagePosition {
     }
   }
 
+  /** Puts the row where the position is; a page is the row's own width (the viewport's). */
+  private paint(): void {
+    const track = this.track;
+    if (track === null) return;
+    // No transform on the first page: a transform would make the row the containing block of its
+    // pages' fixed-position children.
+    track.style.transform = this.page === 0 ? "" : `translate3d(${-this.page * 100}%, 0, 0)`;
+  }
+
   private stopAnimation(): void {
     const running = this.animation;
     this.animation = null;
     running?.stop();
   }
 
+  /** A move of the program's own takes the pager from the finger: the drag in progress is over. */
+  private takeFromFinger(): void {
+    if (this.drag === null) return;
+    this.drag = null;
+    this.goIdle();
+  }
+
+  private goIdle(): void {
+    if (this.userDirection === "idle") return;
+    this.userDirection = "idle";
+    this.dispatch({ kind: "userScroll", depth: 0, metrics: this.metrics, direction: "idle" });
+  }
+
   jumpTo(index: number): void {
     this.stopAnimation();
+    this.takeFromFinger();
     const target = this.clampIndex(index);
     this.dispatch({ kind: "start", depth: 0, metrics: this.metrics, drag: false });
     this.setPage(target);
-    this.moveEmbla(target, true);
     this.dispatch({ kind: "end", depth: 0, metrics: this.metrics });
   }
 
   animateTo(index: number, duration: number, curve: PageCurve): Promise<void> {
     this.stopAnimation();
+    this.takeFromFinger();
     const target = this.clampIndex(index);
-    const from = this.page;
     this.dispatch({ kind: "start", depth: 0, metrics: this.metrics, drag: false });
-    this.embla?.internalEngine().animation.stop();
+    return this.run(target, duration, curve, () => {
+      this.dispatch({ kind: "end", depth: 0, metrics: this.metrics });
+    });
+  }
+
+  /** Moves from the page shown to `target`, ticked once per frame on the toolkit's frame clock. */
+  private run(target: number, duration: number, curve: PageCurve, onEnd: () => void): Promise<void> {
     const animation = new PageAnimation(
-      from,
+      this.page,
       target,
       duration,
       curve,
-      (page) => {
-        this.setPage(page);
-        // A listener told of this page may have jumped elsewhere: embla must stay where it put the pager.
-        if (this.animation === animation) this.moveEmbla(page, false);
-      },
+      (page) => this.setPage(page),
       () => {
         if (this.animation === animation) this.animation = null;
-        this.moveEmbla(target, true);
-        this.dispatch({ kind: "end", depth: 0, metrics: this.metrics });
+        onEnd();
       },
     );
     this.animation = animation;
@@ -348,129 +412,105 @@ class PagePosition {
     this.stopAnimation();
     this.page = clamped;
     this.roundedPage = roundPage(clamped);
+    this.paint();
     this.controller?._notifyListeners();
-    this.moveEmbla(clamped, true);
   }
 
-  // ---- embla ----
+  // ---- the row and the finger ----
 
-  private hasLayout(api: EmblaCarouselType): boolean {
-    const engine = api.internalEngine();
-    const snaps = engine.scrollSnaps;
-    return snaps.length > 1 && snaps[0] !== snaps[1];
+  attachElements(viewport: HTMLElement, track: HTMLElement): void {
+    this.viewport = viewport;
+    this.track = track;
+    this.paint();
   }
 
-  private pageWidth(api: EmblaCarouselType): number {
-    const snaps = api.internalEngine().scrollSnaps;
-    return snaps[0]! - snaps[1]!;
+  detachElements(track: HTMLElement): void {
+    if (this.track !== track) return;
+    this.track = null;
+    this.viewport = null;
   }
 
-  private pageFromEmbla(api: EmblaCarouselType): number {
-    const engine = api.internalEngine();
-    return (engine.scrollSnaps[0]! - engine.offsetLocation.get()) / this.pageWidth(api);
+  /** A press on the pager (or on a pager nested in it): what follows is a tap until it drags. */
+  pointerDown(): void {
+    this.dragged = false;
   }
 
-  /** Puts embla's engine at a (fractional) page; `settle` also selects the page as embla's index. */
-  private moveEmbla(page: number, settle: boolean): void {
-    const api = this.embla;
-    if (api === null || !this.hasLayout(api)) return;
-    const engine = api.internalEngine();
-    const location = engine.scrollSnaps[0]! - page * this.pageWidth(api);
-    this.driving = true;
-    try {
-      for (const vector of [engine.location, engine.previousLocation, engine.offsetLocation, engine.target]) {
-        vector.set(location);
-      }
-      engine.translate.to(location);
-      if (settle && Number.isInteger(page)) api.scrollTo(page, true);
-    } finally {
-      this.driving = false;
+  /** True while a finger drags the pager. */
+  get dragging(): boolean {
+    return this.drag !== null;
+  }
+
+  /** True (once) when a click ends a drag rather than a tap. */
+  takeClickAfterDrag(): boolean {
+    const dragged = this.dragged;
+    this.dragged = false;
+    return dragged;
+  }
+
+  /** True when a finger on this pager moves it (it is laid out and has pages to move between). */
+  get takesDrags(): boolean {
+    return this.viewport !== null && this.pageCount > 1;
+  }
+
+  /** Every event of a horizontal drag on the pager. */
+  readonly onDrag = (input: DragInput): void => {
+    if (input.first) this.beginDrag();
+    const drag = this.drag;
+    if (drag === null || input.tap) return;
+    const page = this.followFinger(drag, input.movementX);
+    if (!input.last) return;
+    this.drag = null;
+    this.dragged = true;
+    // A quick release flings on to the next page in its direction; a slow one settles on the nearest.
+    let target = roundPage(page);
+    if (Math.abs(input.velocityX) > FLING_VELOCITY)
+      target = roundPage(page + (input.velocityX < 0 ? 0.5 : -0.5));
+    target = this.clampIndex(target);
+    const distance = Math.abs(target - page);
+    if (distance === 0) {
+      this.comeToRest();
+      return;
     }
+    const ms = Math.min(SETTLE_MAX_MS, Math.max(SETTLE_MIN_MS, distance * SETTLE_MS_PER_PAGE));
+    void this.run(target, ms, Curves.easeOut, () => this.comeToRest());
+  };
+
+  private beginDrag(): void {
+    const width = this.viewport?.clientWidth ?? 0;
+    if (width <= 0 || this.pageCount < 1) return;
+    this.stopAnimation();
+    this.drag = { startPage: this.page, width };
+    this.dispatch({ kind: "start", depth: 0, metrics: this.metrics, drag: true });
   }
 
-  attachEmbla(api: EmblaCarouselType): () => void {
-    this.embla = api;
-    // Embla eases its location after the finger, so the drag direction is read from the finger's
-    // target, which moves only with the pointer.
-    let lastTarget = 0;
-    const onPointerDown = (): void => {
-      this.stopAnimation();
-      lastTarget = api.internalEngine().target.get();
-      this.pointerDown = true;
-      this.settlingAfterDrag = false;
-      this.dispatch({ kind: "start", depth: 0, metrics: this.metrics, drag: true });
-    };
-    const onScroll = (): void => {
-      if (this.driving || !this.hasLayout(api)) return;
-      const page = snapToWhole(this.pageFromEmbla(api));
-      const target = api.internalEngine().target.get();
-      if (this.pointerDown && target !== lastTarget) {
-        // Embla's locations grow towards earlier pages.
-        const direction: ScrollDirection = target > lastTarget ? "forward" : "reverse";
-        lastTarget = target;
-        if (direction !== this.userDirection) {
-          this.userDirection = direction;
-          this.dispatch({ kind: "userScroll", depth: 0, metrics: { ...this.metrics }, direction });
-        }
+  /** Puts the pager under the finger (within the pages there are); returns the page it is on. */
+  private followFinger(drag: { startPage: number; width: number }, movementX: number): number {
+    const page = Math.max(0, Math.min(this.pageCount - 1, drag.startPage - movementX / drag.width));
+    if (page !== this.page) {
+      // "forward" pulls towards earlier pages, "reverse" towards later ones.
+      const direction: ScrollDirection = page < this.page ? "forward" : "reverse";
+      if (direction !== this.userDirection) {
+        this.userDirection = direction;
+        this.dispatch({ kind: "userScroll", depth: 0, metrics: { ...this.metrics }, direction });
       }
-      this.setPage(page);
-    };
-    const comeToRest = (): void => {
-      this.settlingAfterDrag = false;
-      if (this.userDirection !== "idle") {
-        this.userDirection = "idle";
-        this.dispatch({ kind: "userScroll", depth: 0, metrics: this.metrics, direction: "idle" });
-      }
-      this.dispatch({ kind: "end", depth: 0, metrics: this.metrics });
-    };
-    const onPointerUp = (): void => {
-      this.pointerDown = false;
-      this.settlingAfterDrag = true;
-      const engine = api.internalEngine();
-      // A release on a whole page starts no settle animation, so embla sends no "settle".
-      if (engine.scrollBody.settled() && engine.target.get() === engine.location.get()) {
-        onScroll();
-        comeToRest();
-      }
-    };
-    const onSettle = (): void => {
-      if (this.driving) return;
-      if (this.hasLayout(api)) this.setPage(snapToWhole(this.pageFromEmbla(api)));
-      if (this.settlingAfterDrag || this.userDirection !== "idle") comeToRest();
-    };
-    const onReInit = (): void => {
-      // Embla re-measured (resize, pages added or removed) and went back to a whole page: put it on ours.
-      this.moveEmbla(Math.max(0, Math.min(this.pageCount - 1, this.page)), true);
-    };
-    api.on("pointerDown", onPointerDown);
-    api.on("pointerUp", onPointerUp);
-    api.on("scroll", onScroll);
-    api.on("settle", onSettle);
-    api.on("reInit", onReInit);
-    this.moveEmbla(this.page, true);
-    return () => {
-      api.off("pointerDown", onPointerDown);
-      api.off("pointerUp", onPointerUp);
-      api.off("scroll", onScroll);
-      api.off("settle", onSettle);
-      api.off("reInit", onReInit);
-      if (this.embla === api) this.embla = null;
-    };
+    }
+    this.setPage(page);
+    return this.page;
+  }
+
+  /** The pager rests on a whole page after a drag: the drag direction goes idle, the scroll ends. */
+  private comeToRest(): void {
+    this.goIdle();
+    this.dispatch({ kind: "end", depth: 0, metrics: this.metrics });
   }
 
   /** The pager left the tree: nothing moves or reports any more. */
   detach(): void {
     this.stopAnimation();
+    this.drag = null;
     this.handlers = { parent: null, rebuild: noop };
   }
 }
-
-/** Embla needs these browser services; where they are missing (tests in jsdom) the pager runs without it. */
-const emblaSupported = (): boolean =>
-  typeof ResizeObserver !== "undefined" &&
-  typeof IntersectionObserver !== "undefined" &&
-  typeof window !== "undefined" &&
-  typeof window.matchMedia === "function";
 
 export interface PageViewProps {
   /** Drives and follows the pager; without one the pager makes its own from `initialPage`. */
@@ -505,14 +545,6 @@ export function PageView(props: PageViewProps): ReactNode {
     const start = controller.page;
     return new PagePosition(start, roundPage(start), { parent, rebuild: noop });
   });
-  // The latest callbacks, read when the position changes between builds.
-  position.configure({
-    onPageChanged: props.onPageChanged,
-    onScrollNotification: props.onScrollNotification,
-    parent,
-    rebuild: builder === undefined ? noop : rebuild,
-  });
-
   const pages: ReactNode[] = [];
   if (builder !== undefined) {
     const count = Math.max(0, props.itemCount ?? 0);
@@ -523,17 +555,19 @@ export function PageView(props: PageViewProps): ReactNode {
       pages.push(child);
     });
   }
-  position.setPageCount(pages.length);
+  const pageCount = pages.length;
 
-  const [options] = useState(() => ({
-    align: "start" as const,
-    containScroll: false as const,
-    loop: false,
-    skipSnaps: false,
-    startIndex: Math.max(0, roundPage(position.page)),
-  }));
-  const [withEmbla] = useState(emblaSupported);
-  const [viewportRef, emblaApi] = useEmblaCarousel(options);
+  // The latest callbacks and page count, taken on commit (a render may be thrown away).
+  useLayoutEffect(() => {
+    position.configure({
+      onPageChanged: props.onPageChanged,
+      onScrollNotification: props.onScrollNotification,
+      parent,
+      rebuild: builder === undefined ? noop : rebuild,
+    });
+    position.setPageCount(pageCount);
+    position.clampToCount();
+  });
 
   useLayoutEffect(() => {
     position.bindController(controller);
@@ -542,21 +576,27 @@ export function PageView(props: PageViewProps): ReactNode {
     };
   }, [controller, position]);
 
+  const viewportRef = useRef<HTMLDivElement | null>(null);
+  const trackRef = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
-    position.clampToCount();
-  });
-
-  useLayoutEffect(() => {
-    if (emblaApi === undefined) return;
-    // Marks the pager as taking drags from now on (browser tests wait for it before swiping).
-    const root = emblaApi.rootNode();
-    root.setAttribute("data-pager-ready", "");
-    const detach = position.attachEmbla(emblaApi);
-    return () => {
-      root.removeAttribute("data-pager-ready");
-      detach();
+    const viewport = viewportRef.current;
+    const track = trackRef.current;
+    if (viewport === null || track === null) return;
+    position.attachElements(viewport, track);
+    // A touch that drags the pager is the pager's: the browser must not also take it as a scroll or
+    // a fling (a tap that stops a fling gives no click, so the next tap on a page would be lost).
+    const keepTouch = (event: TouchEvent): void => {
+      if (position.dragging && event.cancelable) event.preventDefault();
     };
-  }, [emblaApi, position]);
+    viewport.addEventListener("touchmove", keepTouch, { passive: false });
+    // Marks the pager as taking drags from now on (browser tests wait for it before swiping).
+    viewport.setAttribute("data-pager-ready", "");
+    return () => {
+      viewport.removeAttribute("data-pager-ready");
+      viewport.removeEventListener("touchmove", keepTouch);
+      position.detachElements(track);
+    };
+  }, [position]);
 
   useLayoutEffect(() => {
     return () => {
@@ -565,13 +605,39 @@ export function PageView(props: PageViewProps): ReactNode {
     };
   }, [position, ownController]);
 
+  // Horizontal drags only: a vertical one is left to the page (touch-action lets the browser scroll).
+  // A press that moves less than the threshold is a tap and never reaches the handler. The click
+  // after a drag is told apart here rather than by the library, whose check would also stop the
+  // clicks through the pagers around the one dragged.
+  const bindDrag = useDrag(
+    ({ first, last, tap, movement: [mx], velocity: [vx], direction: [dx] }) =>
+      position.onDrag({ first, last, tap, movementX: mx, velocityX: vx * dx }),
+    { axis: "x", threshold: TAP_SLOP_PX, pointer: { keys: false } },
+  );
+  const { onPointerDown, ...dragHandlers } = bindDrag();
+  // The innermost pager under the finger takes the drag; the pagers around it stay where they are.
+  const takePointer = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    position.pointerDown();
+    if (claimedPointerDowns.has(event.nativeEvent) || !position.takesDrags) return;
+    claimedPointerDowns.add(event.nativeEvent);
+    onPointerDown?.(event);
+  };
+  const dropClickAfterDrag = (event: MouseEvent<HTMLDivElement>): void => {
+    if (!position.takeClickAfterDrag()) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
   return (
     <div
-      ref={withEmbla ? viewportRef : undefined}
+      ref={viewportRef}
       data-page-view=""
+      {...dragHandlers}
+      onPointerDown={takePointer}
+      onClickCapture={dropClickAfterDrag}
       style={{ overflow: "hidden", width: "100%", height: "100%", touchAction: "pan-y", ...props.style }}
     >
-      <div style={{ display: "flex", height: "100%" }}>
+      <div ref={trackRef} style={{ display: "flex", height: "100%" }}>
         {pages.map((page, i) => (
           <div
             key={i}

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useMemo, type ReactNode } from "react";
 import {
   AnimationController,
   AnimationStatus,
@@ -8,10 +8,15 @@ import {
   ProxyAnimation,
   type Animation,
 } from "./animation";
-import { useAnimation } from "./animated_builder";
+import { useAnimatedStyle } from "./transitions";
 import { InheritedKey, type BuildContext } from "./view_state";
 
-/** Builds the moving frame of a route's page from its own and the next route's animations. */
+/**
+ * Builds the moving frame of a route's page from its own and the next route's animations. It is
+ * called when the route's layer is built, not at every frame: return views that follow the
+ * animations themselves (`SlideTransition`, `FadeTransition`, `RotationTransition`, or a view on
+ * `useAnimatedStyle`), not values read from them.
+ */
 export type TransitionsBuilder = (
   animation: Animation<number>,
   secondaryAnimation: Animation<number>,
@@ -277,22 +282,24 @@ const RISE = 0.25;
 
 function FadeUpwards(props: { animation: Animation<number>; child: ReactNode }): ReactNode {
   const { animation } = props;
-  useAnimation(animation);
-  const rise = new CurvedAnimation({ parent: animation, curve: Curves.fastOutSlowIn }).value;
-  const opacity = new CurvedAnimation({ parent: animation, curve: Curves.easeIn }).value;
-  const offset = (1 - rise) * RISE;
+  const curves = useMemo(
+    () => ({
+      rise: new CurvedAnimation({ parent: animation, curve: Curves.fastOutSlowIn }),
+      opacity: new CurvedAnimation({ parent: animation, curve: Curves.easeIn }),
+    }),
+    [animation],
+  );
+  const ref = useAnimatedStyle(animation, (element) => {
+    const rise = curves.rise.value;
+    const opacity = curves.opacity.value;
+    const offset = (1 - rise) * RISE;
+    element.style.opacity = opacity === 1 ? "" : String(opacity);
+    // No transform at rest: a transform would make the page the containing block of its
+    // fixed-position children.
+    element.style.transform = offset === 0 ? "" : `translateY(${offset * 100}%)`;
+  });
   return (
-    <div
-      data-route-transition="fade-upwards"
-      style={{
-        position: "absolute",
-        inset: 0,
-        opacity: opacity === 1 ? undefined : opacity,
-        // No transform at rest: a transform would make the page the containing block of its
-        // fixed-position children.
-        transform: offset === 0 ? undefined : `translateY(${offset * 100}%)`,
-      }}
-    >
+    <div ref={ref} data-route-transition="fade-upwards" style={{ position: "absolute", inset: 0 }}>
       {props.child}
     </div>
   );

@@ -5,7 +5,7 @@ import MuiAppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import InputBase from "@mui/material/InputBase";
 import Toolbar from "@mui/material/Toolbar";
-import { useAnimation } from "./animated_builder";
+import { FadeTransition } from "./transitions";
 import { kAlwaysDismissedAnimation, type Animation } from "./animation";
 import { Navigator } from "./navigator";
 import { PageRoute } from "./routes";
@@ -177,10 +177,9 @@ export function showSearch<T>(
 
 /** The search screen fades in over the screen it was opened from. */
 function FadeIn(props: { animation: Animation<number>; children: ReactNode }): ReactNode {
-  const value = useAnimation(props.animation);
   return (
-    <div style={{ position: "absolute", inset: 0, opacity: value >= 1 ? undefined : value }}>
+    <FadeTransition opacity={props.animation} style={{ position: "absolute", inset: 0 }}>
       {props.children}
-    </div>
+    </FadeTransition>
   );
 }

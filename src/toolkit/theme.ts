@@ -35,8 +35,3 @@ export const defaultTheme: Theme = createTheme();
 
 /** The app's red theme. */
 export const redTheme: Theme = themeFromSwatch(redSwatch);
-
-/** `theme` with its canvas (the background of surfaces such as bars and sheets) in `color`. */
-export function withCanvasColor(theme: Theme, color: string): Theme {
-  return createTheme(theme, { palette: { background: { paper: color, default: color } } });
-}

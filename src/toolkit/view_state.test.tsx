@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { createRef, StrictMode, type ReactNode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { Component, createRef, StrictMode, Suspense, use, type ReactNode } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createView, Inherit, InheritedKey, ViewState, type ViewHandle } from "./view_state";
 
 afterEach(cleanup);
@@ -98,5 +98,158 @@ describe("ViewState", () => {
     expect(state?.mounted).toBe(true);
     act(() => state?.setState(() => (state.text = "live")));
     expect(screen.getByText("b/live/-")).toBeTruthy();
+  });
+});
+
+/** Starts a timer and a "request" in initState, as screens do; counts what is live. */
+const live = { timers: 0, requests: 0, starts: 0, builds: 0 };
+class LoaderState extends ViewState<{ label: string }> {
+  ticks = 0;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private request: { cancelled: boolean } | null = null;
+  override initState(): void {
+    live.starts++;
+    live.timers++;
+    this.timer = setInterval(() => this.setState(() => this.ticks++), 100);
+    const request = { cancelled: false };
+    this.request = request;
+    live.requests++;
+  }
+  override dispose(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    live.timers--;
+    if (this.request !== null) this.request.cancelled = true;
+    live.requests--;
+  }
+  build(): ReactNode {
+    live.builds++;
+    return <span data-loader="">{`${this.widget.label}:${this.ticks}`}</span>;
+  }
+}
+const Loader = createView<{ label: string }, LoaderState>("Loader", () => new LoaderState());
+
+function Thrower(props: { when: boolean }): ReactNode {
+  if (props.when) throw new Error("a sibling failed");
+  return null;
+}
+
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override render(): ReactNode {
+    return this.state.failed ? <span>failed</span> : this.props.children;
+  }
+}
+
+describe("ViewState lifecycle and React's render", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    Object.assign(live, { timers: 0, requests: 0, starts: 0, builds: 0 });
+  });
+
+  it("under StrictMode builds twice per render but leaves one timer and one request live", () => {
+    vi.useFakeTimers();
+    const { unmount } = render(
+      <StrictMode>
+        <Loader label="a" />
+      </StrictMode>,
+    );
+    // The double render only built; the development remount disposed the first start.
+    expect(live.builds).toBeGreaterThanOrEqual(2);
+    expect(live.timers).toBe(1);
+    expect(live.requests).toBe(1);
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(screen.getByText("a:3")).toBeTruthy();
+    unmount();
+    expect(live).toMatchObject({ timers: 0, requests: 0 });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("starts nothing for a render that React throws away (a sibling fails)", () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    render(
+      <Boundary>
+        <Loader label="a" />
+        <Thrower when={true} />
+      </Boundary>,
+    );
+    expect(screen.getByText("failed")).toBeTruthy();
+    expect(live.starts).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("starts nothing while a sibling suspends, and starts once when the tree commits", async () => {
+    let resolve!: () => void;
+    let ready = false;
+    const readiness = new Promise<void>((r) => (resolve = r));
+    function Suspender(): ReactNode {
+      if (!ready) use(readiness);
+      return null;
+    }
+    await act(async () => {
+      render(
+        <Suspense fallback={<span>waiting</span>}>
+          <Loader label="a" />
+          <Suspender />
+        </Suspense>,
+      );
+      await Promise.resolve();
+    });
+    expect(screen.getByText("waiting")).toBeTruthy();
+    expect(live.starts).toBe(0);
+    await act(async () => {
+      ready = true;
+      resolve();
+      await readiness;
+    });
+    expect(await screen.findByText("a:0")).toBeTruthy();
+    expect(live).toMatchObject({ starts: 1, timers: 1, requests: 1 });
+    cleanup();
+    expect(live.timers).toBe(0);
+  });
+
+  it("tells the state of new arguments only once a rebuild commits", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    log.length = 0;
+    const { rerender } = render(
+      <Boundary>
+        <Probe label="a" />
+        <Thrower when={false} />
+      </Boundary>,
+    );
+    rerender(
+      <Boundary>
+        <Probe label="b" />
+        <Thrower when={true} />
+      </Boundary>,
+    );
+    expect(screen.getByText("failed")).toBeTruthy();
+    expect(log).toEqual(["init a", "build", "dispose"]);
+  });
+
+  it("gives the build after didUpdateWidget the new arguments, and the first build initState's fields", () => {
+    log.length = 0;
+    const { rerender } = render(
+      <StrictMode>
+        <Probe label="a" />
+      </StrictMode>,
+    );
+    expect(screen.getByText("a/set in init/-")).toBeTruthy();
+    log.length = 0;
+    rerender(
+      <StrictMode>
+        <Probe label="b" />
+      </StrictMode>,
+    );
+    expect(log[0]).toBe("update a->b");
+    expect(log.slice(1).every((entry) => entry === "build")).toBe(true);
+    expect(screen.getByText("b/set in init/-")).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
-import { createRef, type ReactNode } from "react";
+import { createRef, Profiler, type ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PageMetrics, ScrollDirection } from "../toolkit/page_view";
 import type { ViewHandle } from "../toolkit/view_state";
@@ -206,6 +206,28 @@ describe("BannerView automatic cycling", () => {
   });
 });
 
+describe("BannerView rendering", () => {
+  it("grows its caption and turns its page without a render per frame", async () => {
+    let commits = 0;
+    render(
+      <Profiler id="banner" onRender={() => commits++}>
+        <BannerView banners={banners()} itemTextInfo={(i) => `#${i}`} />
+      </Profiler>,
+    );
+    const strip = (): HTMLElement | null => document.querySelector("[data-banner-caption-strip]");
+    commits = 0;
+    // The caption grows in over one second: 60-odd frames, written straight to the strip.
+    await advance(500);
+    expect(parseFloat(strip()!.style.height)).toBeGreaterThan(0);
+    await advance(499);
+    expect(commits).toBe(0);
+    // A turn of 500 ms: the caption goes, the page is reported, the caption comes back.
+    await advance(1 + 500 + 50);
+    expect(commits).toBeLessThanOrEqual(3);
+    expect(strip()).not.toBeNull();
+  });
+});
+
 describe("BannerView touch and drag", () => {
   it("stops the timer on a touch-down and reports a tap without an index", async () => {
     const onTap = vi.fn();
@@ -242,6 +264,23 @@ describe("BannerView touch and drag", () => {
     expect(state().pageTimer?.active).toBe(true);
     await advance(1000 + 550);
     expect(page()).toBe(2);
+  });
+
+  it("goes on from the page shown when a drag stops an automatic turn before its half-way report", async () => {
+    const onPageChanged = vi.fn();
+    const { state, page, selectedDots } = mount({ banners: banners(), onPageChanged });
+    await advance(1000 + 100);
+    expect(page()).toBeGreaterThan(1);
+    expect(page()).toBeLessThan(1.5);
+    // The finger takes hold and brings the pager back to page 1.
+    userScroll(state(), "forward");
+    act(() => state().pageController!.jumpToPage(1));
+    userScroll(state(), "idle");
+    expect(state().currentPage).toBe(1);
+    expect(selectedDots()).toEqual(["0"]);
+    await advance(1000 + 550);
+    expect(page()).toBe(2);
+    expect(onPageChanged.mock.calls).toEqual([[2]]);
   });
 
   it("jumps from the copy of the last banner to the last banner when a drag rests there", () => {
@@ -294,23 +333,49 @@ describe("BannerView configuration", () => {
     await advance(5000);
   });
 
-  it("on a parent rebuild resets its page, dots and caption but leaves the pager where it is", async () => {
-    const { rerender, ref, state, page, selectedDots, caption } = mount({
-      banners: banners(),
+  it("keeps the page on screen through a parent rebuild after an automatic turn, and turns on from it", async () => {
+    const itemTextInfo = (i: number): string => `#${i}`;
+    const { rerender, ref, state, page, selectedDots, caption } = mount({ banners: banners(), itemTextInfo });
+    await advance(1000 + 500 + 300);
+    expect(page()).toBe(2);
+    expect([selectedDots(), caption()]).toEqual([["1"], "#2"]);
+    // The list around the banner rebuilds (a next page of news arrived): new banner elements.
+    rerender(<BannerView ref={ref} banners={banners()} itemTextInfo={itemTextInfo} />);
+    expect(state().currentPage).toBe(2);
+    expect(page()).toBe(2);
+    expect([selectedDots(), caption()]).toEqual([["1"], "#2"]);
+    // The pending turn (due 1 s after the first turn's half-way report) keeps its time and moves on
+    // from the page shown.
+    await advance(1000);
+    expect(page()).toBe(3);
+    expect(state().currentPage).toBe(3);
+    expect([selectedDots(), caption()]).toEqual([["2"], "#3"]);
+  });
+
+  it.each([
+    ["the same banners", ["A", "B", "C"], ["A", "B", "C"], 3, ["2"]],
+    ["fewer banners", ["A", "B", "C", "D"], ["A", "B", "C"], 3, ["2"]],
+    ["more banners", ["A", "B", "C"], ["A", "B", "C", "D"], 3, ["2"]],
+  ])("keeps the page shown when rebuilt with %s", async (_name, first, next, expectedPage, dots) => {
+    const { rerender, ref, state, page, selectedDots } = mount({
+      banners: banners(first),
       autoRolling: false,
-      itemTextInfo: (i) => `#${i}`,
     });
     act(() => state().pageController!.jumpToPage(3));
-    await advance(1000);
+    await advance(100);
     expect(selectedDots()).toEqual(["2"]);
-    rerender(<BannerView ref={ref} banners={banners(["A", "B", "C"])} itemTextInfo={(i) => `#${i}`} />);
-    expect(state().currentPage).toBe(1);
-    expect(selectedDots()).toEqual(["0"]);
-    expect(state().captionText).toBe("#1");
-    act(() => state().initTextHeight());
-    expect(caption()).toBe("#1");
-    expect(page()).toBe(3);
-    // The new configuration turns pages by timer again.
+    rerender(<BannerView ref={ref} banners={banners(next)} autoRolling={false} />);
+    expect(state().currentPage).toBe(expectedPage);
+    expect(page()).toBe(expectedPage);
+    expect(selectedDots()).toEqual(dots);
+  });
+
+  it("arms the page timer when a rebuild turns automatic turning on", async () => {
+    const { rerender, ref, state, page } = mount({ banners: banners(), autoRolling: false });
+    expect(state().pageTimer).toBeNull();
+    rerender(<BannerView ref={ref} banners={banners()} />);
     expect(state().pageTimer?.active).toBe(true);
+    await advance(1000 + 550);
+    expect(page()).toBe(2);
   });
 });

@@ -8,8 +8,10 @@ import {
   type Curve,
 } from "../toolkit/animation";
 import { PageController, PageView, type PageMetrics, type ScrollNotification } from "../toolkit/page_view";
+import { FadeTransition } from "../toolkit/transitions";
 import { createView, ViewState } from "../toolkit/view_state";
 import { mod, round } from "../utils/math_utils";
+import { AnimatedBottomStrip } from "./animated_bottom_strip";
 
 /** Height of the banner when none is given, in logical pixels. */
 const DEFAULT_HEIGHT = 180;
@@ -109,7 +111,8 @@ interface PageTimer {
 
 /**
  * The banner's state: the cycle list, the page controller, the one-shot page timer and the caption
- * animation. Page indexes are indexes into the cycle list throughout.
+ * animation. Page indexes are indexes into the cycle list throughout. The caption's growth and the
+ * page turns run without rebuilding the banner; it rebuilds when its page or caption changes.
  */
 export class BannerViewState extends ViewState<BannerViewProps> {
   /** The configuration's banners, taken by reference at each (re)initialisation. */
@@ -148,7 +151,6 @@ export class BannerViewState extends ViewState<BannerViewProps> {
     const curved = new CurvedAnimation({ parent: this._controller, curve: Curves.easeOut });
     this.textHeight = new Tween({ begin: 0, end: CAPTION_HEIGHT }).animate(curved);
     this.textOpacity = new Tween({ begin: 0, end: 1 }).animate(curved);
-    this.textHeight.addListener(this._onCaptionTick);
     this._forward();
     this.initDtata();
   }
@@ -160,12 +162,19 @@ export class BannerViewState extends ViewState<BannerViewProps> {
     });
   }
 
-  private readonly _onCaptionTick = (): void => {
-    this.setState();
-  };
-
-  /** (Re)builds the cycle list, the start page and the page controller, and arms the page timer. */
+  /** Builds the cycle list, the start page and the page controller, and arms the page timer. */
   initDtata(): void {
+    const cfg = this.config;
+    this._buildCycleList();
+    this.currentPage = cfg.cycleRolling ? cfg.initIndex + 1 : cfg.initIndex;
+    this.interval = cfg.intervalDuration;
+    this.pageController?.dispose();
+    this.pageController = new PageController({ initialPage: this.currentPage, keepPage: true });
+    this.pageController.addListener(this._onPagePosition);
+    this._nextBannerTask();
+  }
+
+  private _buildCycleList(): void {
     const cfg = this.config;
     this.bannerList = cfg.banners;
     const cycle = [...this.bannerList];
@@ -175,19 +184,13 @@ export class BannerViewState extends ViewState<BannerViewProps> {
       cycle.push(this.bannerList[0]);
     }
     this.cycleList = cycle;
-    this.currentPage = cfg.cycleRolling ? cfg.initIndex + 1 : cfg.initIndex;
-    this.interval = cfg.intervalDuration;
-    const previous = this.pageController;
-    // The pager carries its position over to the new controller, so the page on screen stays.
-    this.pageController = new PageController({ initialPage: this.currentPage, keepPage: true });
-    this.pageController.addListener(this._onPagePosition);
-    previous?.dispose();
-    this._nextBannerTask();
   }
 
+  /** Every frame of a page move: the caption goes at the first one (a rebuild), and stays gone. */
   private readonly _onPagePosition = (): void => {
+    this._controller.value = 0;
+    if (this.captionHidden) return;
     this.setState(() => {
-      this._controller.value = 0;
       this.captionHidden = true;
     });
   };
@@ -275,6 +278,9 @@ export class BannerViewState extends ViewState<BannerViewProps> {
     if (notification.depth !== 0) return;
     if (leftOver === 0 && this.userScrollCount !== 0) {
       this.setState(() => {
+        // The drag may have stopped an automatic turn before its half-way report: the page state
+        // follows the picture, so the next turn goes on from the page shown.
+        this.currentPage = round(offset);
         this.captionHidden = false;
         this._forward();
         this.userScrollCount = 0;
@@ -348,12 +354,12 @@ export class BannerViewState extends ViewState<BannerViewProps> {
 
   _bannerTextInfoWidget(): ReactNode {
     return (
-      <div
-        data-banner-caption=""
-        style={{ opacity: this.textOpacity.value, color: "#FFFFFF", fontSize: 12, overflow: "hidden" }}
+      <FadeTransition
+        opacity={this.textOpacity}
+        style={{ color: "#FFFFFF", fontSize: 12, overflow: "hidden" }}
       >
-        {this.captionText}
-      </div>
+        <div data-banner-caption="">{this.captionText}</div>
+      </FadeTransition>
     );
   }
 
@@ -382,23 +388,15 @@ export class BannerViewState extends ViewState<BannerViewProps> {
   private _buildCaption(): ReactNode {
     const cfg = this.config;
     if (this.captionHidden || !cfg.hasTextinfo) return null;
-    const height = cfg.isShowTextInfoWidget ? this.textHeight.value : 0;
     return (
-      <div
-        data-banner-caption-strip=""
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height,
-          overflow: "hidden",
-          opacity: this.textOpacity.value,
-          background: cfg.textBackgroundColor,
-        }}
+      <AnimatedBottomStrip
+        marker="banner-caption-strip"
+        height={cfg.isShowTextInfoWidget ? this.textHeight : 0}
+        opacity={this.textOpacity}
+        background={cfg.textBackgroundColor}
       >
-        <div style={{ padding: 8 }}>{this._bannerTextInfoWidget()}</div>
-      </div>
+        {this._bannerTextInfoWidget()}
+      </AnimatedBottomStrip>
     );
   }
 
@@ -420,14 +418,26 @@ export class BannerViewState extends ViewState<BannerViewProps> {
     );
   }
 
+  /**
+   * A parent rebuild (the list around the banner got more items, say) takes the new banners and
+   * settings but keeps the page on screen: the page state, the dots and the caption stay with the
+   * picture, and a pending turn keeps its time.
+   */
   override didUpdateWidget(_oldWidget: BannerViewProps): void {
-    this.initDtata();
+    const cfg = this.config;
+    const timerArmed = this.pageTimer?.active === true;
+    const intervalChanged = this.interval !== cfg.intervalDuration;
+    this._buildCycleList();
+    this.interval = cfg.intervalDuration;
+    const controller = this.pageController;
+    const shown = controller?.hasClients === true ? round(controller.page) : this.currentPage;
+    this.currentPage = Math.max(0, Math.min(this.cycleList.length - 1, shown));
+    if (!timerArmed || intervalChanged || !cfg.autoRolling) this._nextBannerTask();
   }
 
   override dispose(): void {
     this.pageController?.dispose();
     this._cancel();
-    this.textHeight.removeListener(this._onCaptionTick);
     this._controller.dispose();
   }
 }

@@ -17,6 +17,7 @@ import {
   type BannerName,
   type BannerSnapshot,
 } from "./probe_data";
+import { ToolkitProbes } from "./toolkit_probes";
 
 // A page of the browser tests only (scripts/app_stack.ts adds it to the e2e build): the shared
 // views side by side, each in a container with an id, with their callbacks counted or logged.
@@ -181,6 +182,7 @@ function WidgetsPage(): ReactNode {
       </section>
       <CornerLabels />
       <SearchButton />
+      <ToolkitProbes />
     </main>
   );
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import {
   AnimationController,
   AnimationStatus,
@@ -10,7 +10,8 @@ import {
 import { createView, ViewState } from "../../toolkit/view_state";
 
 // The splash's countdown circle: a white disc with the seconds left, and a red arc that grows
-// along its edge to a full ring over the countdown's length.
+// along its edge to a full ring over the countdown's length. The arc is repainted from its
+// animation at every frame without a React render; only the seconds text rebuilds, once a second.
 
 export interface DownTimeWidgetProps {
   /** Colour of the arc. */
@@ -47,9 +48,7 @@ export class DownTimeState extends ViewState<DownTimeWidgetProps> {
       if (status === AnimationStatus.completed) this.widget.endListener();
     });
     this.animation.addListener(() => {
-      this.setState(() => {
-        this.angle = this.animation.value;
-      });
+      this.angle = this.animation.value;
     });
     void this._controller.forward(0);
   }
@@ -84,7 +83,7 @@ export class DownTimeState extends ViewState<DownTimeWidgetProps> {
         >
           <DownTimeText seconds={this.seconds} textStyle={textStyle} />
         </div>
-        <CustomPaint painter={new DrawArcPainter(clors, this.angle, diameter)} />
+        <CustomPaint painter={new DrawArcPainter(clors, this.animation, diameter)} />
       </div>
     );
   }
@@ -176,25 +175,38 @@ export interface Size {
   height: number;
 }
 
+/** Something that tells its listeners when it changes. */
+export interface Listenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
 /** Something that paints itself on a canvas. */
 export interface CustomPainter {
   paint(canvas: PaintCanvas, size: Size): void;
   shouldRepaint(oldDelegate: CustomPainter): boolean;
+  /** When given, the painting is repainted at each of its changes, without a rebuild. */
+  readonly repaint?: Listenable | undefined;
 }
 
 /** The countdown's arc along the edge of the disc, from three o'clock, clockwise. */
 export class DrawArcPainter implements CustomPainter {
   constructor(
     readonly color: string,
-    /** Degrees. */
-    readonly angle: number,
+    /** Degrees, or an animation of them (the arc then follows it). */
+    readonly angle: number | Animation<number>,
     readonly diameter: number,
   ) {}
+
+  get repaint(): Listenable | undefined {
+    return typeof this.angle === "number" ? undefined : this.angle;
+  }
 
   paint(canvas: PaintCanvas, _size: Size): void {
     const paint: Paint = { color: this.color, style: "stroke", strokeWidth: 2.0, strokeCap: "round" };
     const rect: Rect = { left: 0, top: 0, right: this.diameter, bottom: this.diameter };
-    canvas.drawArc(rect, 0.0, this.angle * 0.017453292519943295, false, paint);
+    const degrees = typeof this.angle === "number" ? this.angle : this.angle.value;
+    canvas.drawArc(rect, 0.0, degrees * 0.017453292519943295, false, paint);
   }
 
   shouldRepaint(_oldDelegate: CustomPainter): boolean {
@@ -240,25 +252,63 @@ export class SvgCanvas implements PaintCanvas {
   }
 }
 
+function paintShapes(painter: CustomPainter, size: Size): SvgShape[] {
+  const canvas = new SvgCanvas();
+  painter.paint(canvas, size);
+  return canvas.shapes;
+}
+
+function shapeAttributes(shape: SvgShape): Record<string, string> {
+  return {
+    d: shape.d,
+    fill: shape.paint.style === "fill" ? shape.paint.color : "none",
+    stroke: shape.paint.style === "stroke" ? shape.paint.color : "none",
+    "stroke-width": String(shape.paint.strokeWidth),
+    "stroke-linecap": shape.paint.strokeCap,
+  };
+}
+
 /**
  * A zero-size box at its parent's top-left corner on which `painter` paints; what it draws is not
- * clipped to the box. Repainted at every build.
+ * clipped to the box. Painted at every build, and at every change of the painter's `repaint`
+ * straight into the SVG (no React render).
  */
 export function CustomPaint(props: { painter: CustomPainter; size?: Size }): ReactNode {
+  const { painter } = props;
   const size = props.size ?? { width: 0, height: 0 };
-  const canvas = new SvgCanvas();
-  props.painter.paint(canvas, size);
+  const svgRef = useRef<SVGSVGElement | null>(null);
+  const { width, height } = size;
+  useLayoutEffect(() => {
+    const repaint = painter.repaint;
+    if (repaint === undefined) return;
+    const redraw = (): void => {
+      const svg = svgRef.current;
+      if (svg === null) return;
+      // The paths are React's: they are only written to, never added or taken away (a painting
+      // whose number of shapes changes gets its new paths at the next build).
+      paintShapes(painter, { width, height }).forEach((shape, i) => {
+        const path = svg.children[i];
+        if (path === undefined) return;
+        for (const [name, value] of Object.entries(shapeAttributes(shape))) path.setAttribute(name, value);
+      });
+    };
+    redraw();
+    repaint.addListener(redraw);
+    return () => repaint.removeListener(redraw);
+  }, [painter, width, height]);
+  const shapes = paintShapes(painter, size);
   // A zero-size SVG is not rendered at all, so the element is at least one pixel square; what is
   // drawn still overflows it unclipped, as on a zero-size box.
   return (
     <svg
+      ref={svgRef}
       data-custom-paint=""
       width={Math.max(size.width, 1)}
       height={Math.max(size.height, 1)}
       overflow="visible"
       style={{ position: "absolute", left: 0, top: 0, overflow: "visible", pointerEvents: "none" }}
     >
-      {canvas.shapes.map((shape, i) => (
+      {shapes.map((shape, i) => (
         <path
           key={i}
           d={shape.d}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { createRef } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createRef, Profiler } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemChromeState } from "../../platform/system_chrome";
 import { setFrameScheduler, type FrameScheduler } from "../../toolkit/animation";
 import { AppFrame } from "../../toolkit/app_frame";
@@ -14,7 +14,7 @@ import {
   type DownTimeState,
   type PaintCanvas,
 } from "./down_time_widget";
-import { LuncherImage, type LuncherImageState } from "./luncher_image";
+import { loadHome, LuncherImage, type LuncherImageState } from "./luncher_image";
 
 // The home screen is a stand-in that counts its builds; the splash only has to bring it up.
 const homeBuilds = vi.hoisted(() => ({ count: 0 }));
@@ -33,6 +33,9 @@ const timerFrames: FrameScheduler = {
     return () => clearTimeout(id);
   },
 };
+
+// The home screen's code comes in a chunk of its own; these tests start with it arrived.
+beforeAll(() => loadHome());
 
 let restoreFrames: () => void;
 beforeEach(() => {
@@ -109,6 +112,26 @@ describe("DownTimeWidget", () => {
     expect(end).toHaveBeenCalledTimes(1);
     advance(2000);
     expect(end).toHaveBeenCalledTimes(1);
+  });
+
+  it("grows the arc with no render per frame: only the seconds text rebuilds, once a second", () => {
+    const builds: string[] = [];
+    render(
+      <Profiler id="circle" onRender={(id) => builds.push(id)}>
+        <DownTimeWidget clors="#F44336" diameter={50} time={5000} textStyle={{}} endListener={vi.fn()} />
+      </Profiler>,
+    );
+    const path = () => document.querySelector("[data-custom-paint] path")!.getAttribute("d");
+    builds.length = 0;
+    const seen = new Set<string | null>();
+    for (let i = 0; i < 20; i++) {
+      advance(50);
+      seen.add(path());
+    }
+    // Twenty different arcs in one second, from one render (the count going from 5 to 4).
+    expect(seen.size).toBe(20);
+    expect(builds.length).toBe(1);
+    expect(countText()).toBe("倒计时:4");
   });
 
   it("stops its controller and timer when it leaves", () => {

@@ -12,6 +12,7 @@ import { LayoutKey, screenSize } from "../../../toolkit/layout";
 import { Navigator } from "../../../toolkit/navigator";
 import { ViewState } from "../../../toolkit/view_state";
 import { ImageUtils } from "../../../utils/image_utils";
+import { AnimatedBottomStrip } from "../../../widgets/animated_bottom_strip";
 import { BannerView } from "../../../widgets/banner_view";
 import { webAddressOrNull } from "../../../widgets/html_sanitizer";
 
@@ -79,12 +80,8 @@ export abstract class PhotoGalleryState<W extends object> extends ViewState<W> {
     this.descriptionAnimation = new Tween({ begin: from, end: to }).animate(
       new CurvedAnimation({ parent: controller, curve: Curves.easeOut }),
     );
-    controller.addListener(this._onDescriptionTick);
     controller.forward().catch(print);
-    this.setState();
-  };
-
-  private readonly _onDescriptionTick = (): void => {
+    // One build hands the new animation to the note box, which follows it frame by frame itself.
     this.setState();
   };
 
@@ -93,9 +90,9 @@ export abstract class PhotoGalleryState<W extends object> extends ViewState<W> {
   };
 
   /** The height of the note box: its own until the first tap, the animation's from then on. */
-  private get _descriptionBoxHeight(): number | undefined {
-    if (this.descriptionHeight === 0 || this.descriptionAnimation === null) return undefined;
-    return this.descriptionAnimation.value;
+  private get _descriptionBoxHeight(): Animation<number> | null {
+    if (this.descriptionHeight === 0) return null;
+    return this.descriptionAnimation;
   }
 
   _buildGallery(): ReactNode {
@@ -152,22 +149,15 @@ export abstract class PhotoGalleryState<W extends object> extends ViewState<W> {
             {`${this.setName ?? ""} ${this.currentIndex}/${photos.length}`}
           </div>
         </div>
-        <div
-          ref={this.descriptionKey.ref}
-          data-gallery-note=""
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height,
-            overflow: "hidden",
-            color: "#FFFFFF",
-            pointerEvents: "none",
-          }}
+        <AnimatedBottomStrip
+          marker="gallery-note"
+          elementRef={this.descriptionKey.ref}
+          height={height}
+          color="#FFFFFF"
+          passTaps={true}
         >
-          <div style={{ padding: 8 }}>{note}</div>
-        </div>
+          {note}
+        </AnimatedBottomStrip>
       </div>
     );
   }
