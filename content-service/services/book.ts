@@ -36,6 +36,9 @@ import {
   searchBooksJson,
   type FixtureObject,
 } from "../book/fixtures";
+import { registerCommunityFixtures } from "../book/community_fixtures";
+import { registerDiscoveryFixtures } from "../book/discovery_fixtures";
+import { registerReaderFixtures } from "../book/reader_fixtures";
 import type { ServiceModule, ServiceReply, ServiceRequest } from "../frame";
 import { pictureForKey } from "../media";
 
@@ -74,6 +77,12 @@ const PICTURE_SIZES: Record<string, [number, number]> = {
 export const registerBook: ServiceModule = (routes, ctx) => {
   const { seed } = ctx;
   const rankings = rankingIds();
+  // The reader's sample books answer first (their ids and links are outside the catalogue).
+  registerReaderFixtures(routes, ctx);
+  // So do the discovery screens' awkward cases (ranking groups, a book without flags).
+  registerDiscoveryFixtures(routes, ctx);
+  // And the community's: the help list of 72 posts and the posts with awkward bodies.
+  registerCommunityFixtures(routes, ctx);
 
   routes.get("/cats/lv2/statistics", () => ({ json: bookCategoryJson() }));
   routes.get("/book/by-categories", (req) => ({

@@ -8,7 +8,7 @@ import MusicNoteIcon from "@mui/icons-material/MusicNote";
 import SearchIcon from "@mui/icons-material/Search";
 import VideoLabelIcon from "@mui/icons-material/VideoLabel";
 import { Channel, CHANNEL_ASSET, ChannelList, ChannelModel } from "../../modul/channel";
-import { decodeJson } from "../../net/json_decode";
+import { decodeJson } from "../../modul/json_decode";
 import { rootBundle } from "../../platform/asset_bundle";
 import { BottomNavigationBar } from "../../toolkit/bottom_navigation";
 import { AppBar, Scaffold } from "../../toolkit/drawer";
