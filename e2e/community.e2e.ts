@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { COMMUNITY_POSTS } from "../content-service/book/community_fixtures";
 import { bookRequests, bookTabPage, openBooks, scrollToEnd, topRoute } from "./book_discovery_helpers";
 import { errorLines, expect, test } from "./fixtures";
+import { tabs } from "./news_helpers";
 
 // The book community: the help list of the books section, a book's reviews and discussions, the
 // post detail with its body, and what a hostile body can't do.
@@ -56,6 +57,22 @@ test("the 社区 tab pages through the help posts by the number received", async
   await expect(rows(list).nth(1).locator("[data-badge='热门']")).toHaveCount(1);
   await expect(rows(list).nth(2).locator("[data-badge='热门']")).toHaveCount(1);
   await expect(rows(list).nth(3).locator("[data-post-time]")).toHaveText(/:$/);
+
+  // Another tab of the books section and back: the same rows at the same place, nothing asked again.
+  // The empty fourth page has moved the list back to 72 pixels before its end.
+  const view = list.locator("[data-scroll-view]").first();
+  await expect
+    .poll(() => view.evaluate((e) => Math.round(e.scrollHeight - e.clientHeight - e.scrollTop)))
+    .toBe(72);
+  const offset = await view.evaluate((element) => element.scrollTop);
+  const before = await logLength(page, services.book);
+  await tabs(page).filter({ hasText: "书架" }).click();
+  await tabs(page).filter({ hasText: "社区" }).click();
+  await expect(tabs(page).filter({ hasText: "社区" })).toHaveAttribute("aria-selected", "true");
+  await expect(rows(list)).toHaveCount(72);
+  expect(await view.evaluate((element) => element.scrollTop)).toBe(offset);
+  const asked = await bookRequests(page, services.book, before);
+  expect(asked.filter((path) => path.startsWith("/post/"))).toEqual([]);
 });
 
 test("a post shows its body as blocks, links and pictures, its best comments and comments", async ({
@@ -90,6 +107,24 @@ test("a post shows its body as blocks, links and pictures, its best comments and
   await expect(comments).toHaveCount(4);
   await expect(comments.nth(0).locator("[data-comment-reply]")).toHaveText(/^回复.+ 1楼 $/);
   await expect(comments.nth(1).locator("[data-comment-reply]")).toHaveCount(0);
+  // A short best comment is centred under its name line; a short comment starts at its left.
+  const place = (row: Locator) =>
+    row.locator("[data-comment-content]").evaluate((content) => {
+      // Where the text itself stands, within the comment's column.
+      const range = document.createRange();
+      range.selectNodeContents(content);
+      const text = range.getBoundingClientRect();
+      const column = content.parentElement!.getBoundingClientRect();
+      return {
+        centred: Math.abs(text.x + text.width / 2 - (column.x + column.width / 2)) < 1,
+        left: Math.abs(text.x - column.x) < 1,
+      };
+    });
+  expect(await place(detail(page).locator("[data-best-comment]").first())).toEqual({
+    centred: true,
+    left: false,
+  });
+  expect(await place(comments.first())).toEqual({ centred: false, left: true });
 
   // A title link searches its title without the brackets.
   await body(page).locator("[data-html-link]").first().click();
@@ -193,6 +228,16 @@ test("a hostile body runs no script and asks no other host", async ({
   await body(page).locator("[data-html-link]").click();
   await expect(topRoute(page).locator("input").first()).toHaveValue("javascript:alert('a')");
   await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "book-help");
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/");
+
+  // Thousands of nested elements don't exhaust the stack: the body shows as plain text.
+  await openPost(page, COMMUNITY_POSTS.deep.title);
+  await expect(body(page)).toHaveAttribute("data-html-view", "text");
+  await expect(body(page)).toContainText("<div><b><div><b>");
+  await expect(body(page)).toContainText("深处");
+  await page.goBack();
   await page.waitForTimeout(300);
 
   expect(dialogs).toEqual([]);
@@ -237,7 +282,9 @@ test("a book's tabs 评论 and 讨论 page and keep their rows when switching", 
   await expect(rows(reviews)).toHaveCount(40);
   await talkTabs(page).nth(1).click();
   await expect(rows(discussions)).toHaveCount(45);
-  expect(await bookRequests(page, services.book, before)).toEqual([]);
+  // No list is asked for again (avatars may still arrive as their rows come into view).
+  const asked = await bookRequests(page, services.book, before);
+  expect(asked.filter((path) => path.startsWith("/post/"))).toEqual([]);
 
   const sent = await bookRequests(page, services.book, since);
   const starts = (prefix: string) =>

@@ -1,7 +1,7 @@
 // The community's awkward posts, beside the catalogue's: a help list of 72 posts (pages of 30, 30
 // and 12) that starts with posts whose bodies hold the service's title and picture markup, an
-// element the app doesn't draw, a title with a quote and brackets, hostile markup, and posts with
-// 120 comments or none at all. Their pictures and avatars are on the book service itself.
+// element the app doesn't draw, a title with a quote and brackets, hostile markup, thousands of
+// nested elements, and posts with 120 comments or none at all. Their pictures and avatars are on the book service itself.
 import type { ServiceModule } from "../frame";
 import { pageRange } from "./catalogue";
 import { commentsJson, helpJson, helpsJson, type FixtureObject } from "./fixtures";
@@ -31,7 +31,12 @@ export const COMMUNITY_POSTS = {
   manyComments: { id: postId(6), title: "评论很多的帖子" },
   /** No best comments (the answer lacks its list) and no comments. */
   noComments: { id: postId(7), title: "没有评论的帖子" },
+  /** Thousands of nested elements: more than the view draws, so it shows as plain text. */
+  deep: { id: postId(8), title: "层层嵌套的帖子" },
 } as const;
+
+/** How many elements the deeply nested body nests. */
+export const DEEP_BODY_LEVELS = 5000;
 
 const SPECIALS = Object.values(COMMUNITY_POSTS);
 
@@ -93,6 +98,8 @@ export function communityBody(key: keyof typeof COMMUNITY_POSTS, origin: string)
       return "这个帖子的评论很多。";
     case "noComments":
       return "还没有人评论。";
+    case "deep":
+      return `${"<div><b>".repeat(DEEP_BODY_LEVELS / 2)}深处`;
   }
 }
 

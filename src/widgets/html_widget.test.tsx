@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fontColor, HtmlView } from "./html_widget";
+import { elementDepth, fontColor, HTML_MAX_DEPTH, HtmlView, parseBody } from "./html_widget";
 
 afterEach(cleanup);
 
@@ -232,5 +232,45 @@ describe("HtmlView reads only href, src and color", () => {
     expect(picture.getAttribute("referrerpolicy")).toBe("no-referrer");
     expect(view(container).innerHTML).not.toContain("evil.test");
     expect((window as { ran?: number }).ran).toBeUndefined();
+  });
+});
+
+describe("HtmlView and deeply nested elements", () => {
+  /** `depth` levels of elements below the body, cycling through the nested kinds the view draws. */
+  function nested(depth: number): string {
+    const open = ["<div>", "<b>", "<u>", '<font color="FF0000">', "<table><tbody><tr><td>"];
+    const levels = [1, 1, 1, 1, 4];
+    let html = "";
+    let close = "";
+    let reached = 0;
+    for (let i = 0; reached < depth; i++) {
+      const k = i % open.length;
+      if (reached + levels[k]! > depth) {
+        html += "<div>".repeat(depth - reached);
+        close = "</div>".repeat(depth - reached) + close;
+        break;
+      }
+      html += open[k];
+      close = ["</div>", "</b>", "</u>", "</font>", "</td></tr></tbody></table>"][k] + close;
+      reached += levels[k]!;
+    }
+    return `${html}深${close}`;
+  }
+
+  it("measures the nesting below the body", () => {
+    expect(elementDepth(parseBody("甲")!)).toBe(0);
+    expect(elementDepth(parseBody("<b>甲</b><div><u>乙</u></div>")!)).toBe(2);
+    expect(elementDepth(parseBody(nested(HTML_MAX_DEPTH))!)).toBe(HTML_MAX_DEPTH);
+  });
+
+  it.each([
+    ["as deep as the limit draws as elements", nested(HTML_MAX_DEPTH), "elements"],
+    ["one level deeper is shown as text", nested(HTML_MAX_DEPTH + 1), "text"],
+    ["50000 nested divs are shown as text", "<div>".repeat(50_000) + "深", "text"],
+  ])("%s", async (_name, content, form) => {
+    const { container } = render(<HtmlView content={content} />);
+    await nextFrames();
+    expect(view(container).getAttribute("data-html-view")).toBe(form);
+    expect(view(container).textContent).toBe(form === "text" ? content : "深");
   });
 });

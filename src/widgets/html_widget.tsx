@@ -82,6 +82,26 @@ export function fontColor(value: string | null): string {
   return `#${rgb.toString(16).padStart(6, "0").toUpperCase()}`;
 }
 
+/**
+ * The deepest nesting of elements the view draws. Each level costs the renderer a few nested views,
+ * and a hostile text of a few thousand nested elements would exhaust the stack: a deeper tree is
+ * shown as plain text, like a text the parser rejects. No written post comes near it.
+ */
+export const HTML_MAX_DEPTH = 128;
+
+/** How deep elements nest below `element` (0 for an element without child elements). */
+export function elementDepth(element: HtmlElement): number {
+  let deepest = 0;
+  // Without recursion, for the same reason as the limit itself.
+  const stack: [HtmlElement, number][] = [[element, 0]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    if (depth > deepest) deepest = depth;
+    for (const child of node.childNodes) if (isElement(child)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
 /** The body element of the document parsed from `content`, or null when the document has none. */
 export function parseBody(content: string): HtmlElement | null {
   const document = parse(content);
@@ -134,7 +154,7 @@ export function HtmlViewBuilder(props: { node: HtmlNode }): ReactNode {
     case "div":
       return <HtmlBlockViewBuilder nodes={node.childNodes} />;
     case "br":
-      return <div data-html-br="" style={{ width: 0, height: HTML_BREAK_HEIGHT, flexShrink: 0 }} />;
+      return <HtmlBreak />;
     case "table":
       return <HtmlTable element={node} />;
     case "b":
@@ -165,6 +185,11 @@ function HtmlText(props: { text: string }): ReactNode {
       {props.text}
     </span>
   );
+}
+
+/** br: an empty box 8 pixels high. */
+function HtmlBreak(): ReactNode {
+  return <div data-html-br="" style={{ width: 0, height: HTML_BREAK_HEIGHT, flexShrink: 0 }} />;
 }
 
 /** The children in a text style. */
@@ -359,6 +384,11 @@ export class HtmlViewState extends ViewState<HtmlViewProps> {
       this.body = parseBody(this.widget.content);
       // A document without a body (a frameset) has nothing the view can draw.
       if (this.body === null) this.failed = true;
+      else if (elementDepth(this.body) > HTML_MAX_DEPTH) {
+        console.log(`HtmlView: elements nest deeper than ${HTML_MAX_DEPTH}; shown as text`);
+        this.body = null;
+        this.failed = true;
+      }
     } catch (error) {
       console.log(`HtmlView: ${error instanceof Error ? error.message : String(error)}`);
       this.body = null;

@@ -4,31 +4,25 @@ import { Fragment, type CSSProperties, type ReactNode } from "react";
 import Chip from "@mui/material/Chip";
 import MoreVert from "@mui/icons-material/MoreVert";
 import Share from "@mui/icons-material/Share";
-import { bookImageUrl } from "../../../modul/book/book_image";
 import type { Comments } from "../../../modul/book/help/comments";
 import type { BookHelpDetail, Help } from "../../../modul/book/help/help_detail";
-import { BookService, IMG_BASE_URL } from "../../../net/book_service";
+import { BookService } from "../../../net/book_service";
 import { Navigator, PageRoute } from "../../../toolkit/navigator";
 import { ScrollController, ScrollView } from "../../../toolkit/scroll";
 import { createView, ViewState, type BuildContext } from "../../../toolkit/view_state";
-import { ImageUtils } from "../../../utils/image_utils";
 import { StringUtils } from "../../../utils/string_utils";
 import { HtmlView } from "../../../widgets/html_widget";
 import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
 import { BookScreen } from "../book_app_bar";
 import { BookSearchPage } from "../search/book_search";
 import { postBodyHtml } from "./post_body";
+import { circleAvatar, errorText, oneLine } from "./post_parts";
 
 export interface BookHelpDetailPageProps {
   /** The post's `_id`. */
   helpId: string;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-const oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
 const grey13: CSSProperties = { fontSize: 13, color: "#B2B2B2" };
 const name13: CSSProperties = { fontSize: 13, color: "#A58D5E" };
 const content13: CSSProperties = { fontSize: 13, color: "#727272" };
@@ -36,18 +30,6 @@ const content13: CSSProperties = { fontSize: 13, color: "#727272" };
 /** The keyword a tapped link searches for: its href without the title brackets. */
 export function keywordOfHref(href: string): string {
   return href.replaceAll("《", "").replaceAll("》", "");
-}
-
-/** A circular avatar of `size` pixels, cropped to fill. */
-function avatar(path: string | null | undefined, size: number): ReactNode {
-  return (
-    <div
-      data-avatar=""
-      style={{ width: size, height: size, flex: "none", borderRadius: "50%", overflow: "hidden" }}
-    >
-      {ImageUtils.showFadeImageForSize(bookImageUrl(IMG_BASE_URL, path), size, size, "cover")}
-    </div>
-  );
 }
 
 /** The post, its best comments and its comments, fetched one after another. */
@@ -135,7 +117,7 @@ export class BookHelpDetailPageState extends ViewState<BookHelpDetailPageProps> 
         style={{ padding: 15, display: "flex", flexDirection: "column", alignItems: "center" }}
       >
         <div style={{ display: "flex", alignItems: "center", alignSelf: "stretch" }}>
-          {avatar(author?.avatar, 50)}
+          {circleAvatar(author?.avatar, 50)}
           <div style={{ marginLeft: 10, flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
             <span data-post-author="" style={{ ...oneLine, ...name13 }}>
               {author?.nickname ?? ""}
@@ -197,7 +179,7 @@ export class BookHelpDetailPageState extends ViewState<BookHelpDetailPageProps> 
   _buildCommentItem(comment: Comments): ReactNode {
     return (
       <div data-best-comment="" style={{ padding: 15, display: "flex", alignItems: "center" }}>
-        {avatar(comment.author?.avatar, 35)}
+        {circleAvatar(comment.author?.avatar, 35)}
         <div
           style={{
             marginLeft: 10,
@@ -224,7 +206,7 @@ export class BookHelpDetailPageState extends ViewState<BookHelpDetailPageProps> 
     const replyTo = comment.replyTo;
     return (
       <div data-comment="" style={{ padding: 15, display: "flex", alignItems: "center" }}>
-        {avatar(comment.author?.avatar, 35)}
+        {circleAvatar(comment.author?.avatar, 35)}
         <div style={{ marginLeft: 10, flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
           <div style={{ display: "flex", justifyContent: "space-between", gap: 8 }}>
             {this._nameLine(comment)}

@@ -1,8 +1,7 @@
 // The community of one book: its reviews and its discussions under two tabs.
 import type { ReactNode } from "react";
-import { TabBar, TabBarView, TabController } from "../../../toolkit/tab_view";
-import { createView, ViewState } from "../../../toolkit/view_state";
-import { BookScreen } from "../book_app_bar";
+import { createView } from "../../../toolkit/view_state";
+import { BookTabScreenState } from "../book_app_bar";
 import { BookCommunityListPage } from "./talk/book_community_list";
 import { BookTalkDetailPage } from "./talk/book_talk_list";
 
@@ -13,21 +12,13 @@ export interface BookTalkTabPageProps {
   title: string;
 }
 
-export class BookTalkTabPageState extends ViewState<BookTalkTabPageProps> {
+export class BookTalkTabPageState extends BookTabScreenState<BookTalkTabPageProps> {
   /** The tabs' labels; they also choose the pages. */
   readonly tabTitles: readonly string[] = ["评论", "讨论"];
-  tabController!: TabController;
+  readonly screenName = "book-talk";
 
-  override initState(): void {
-    this.tabController = new TabController({ length: this.tabTitles.length });
-  }
-
-  override dispose(): void {
-    this.tabController.dispose();
-  }
-
-  buildTabs(): ReactNode {
-    return <TabBar controller={this.tabController} tabs={this.tabTitles} isScrollable={false} />;
+  screenTitle(): string {
+    return this.widget.title;
   }
 
   buildTabViewPage(): ReactNode[] {
@@ -38,19 +29,6 @@ export class BookTalkTabPageState extends ViewState<BookTalkTabPageProps> {
       ) : (
         <BookTalkDetailPage key={title} bookId={bookId} />
       ),
-    );
-  }
-
-  override build(): ReactNode {
-    return (
-      <BookScreen context={this.context} title={this.widget.title} bottom={this.buildTabs()} name="book-talk">
-        <div data-book-talk-title="" hidden>
-          {this.widget.title}
-        </div>
-        <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-          <TabBarView controller={this.tabController}>{this.buildTabViewPage()}</TabBarView>
-        </div>
-      </BookScreen>
     );
   }
 }

@@ -4,15 +4,16 @@ import type { Helps } from "../../../modul/book/book_community";
 import { createView } from "../../../toolkit/view_state";
 import { StringUtils } from "../../../utils/string_utils";
 import {
-  commentIcon,
+  commentLine,
   countStyle,
   nameLine,
-  oneLine,
   postAvatar,
   postRow,
   PostListState,
+  postTitle,
   stateBadge,
 } from "./post_list";
+import { oneLine } from "./post_parts";
 
 /** The time text of a help post: its age and ":", or nothing when the age comes out empty. */
 export function helpTimeText(updated: string | null): string {
@@ -50,30 +51,15 @@ export class BookCommunityPageState extends PostListState<object, Helps> {
         {postAvatar(help.author)}
         <div style={{ flex: 6, minWidth: 0, display: "flex", flexDirection: "column" }}>
           {nameLine(help.author)}
-          <span
-            data-post-title=""
-            style={{
-              marginTop: 5,
-              color: "#000000",
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            }}
-          >
-            {help.title ?? ""}
-          </span>
-          <div style={{ marginTop: 5, display: "flex", alignItems: "center", minWidth: 0 }}>
-            {commentIcon()}
-            <span data-comment-count="" style={countStyle}>
-              {String(help.commentCount ?? 0)}
-            </span>
-            {help.state === "normal" ? (
+          {postTitle(help.title, 2)}
+          {commentLine(
+            help.commentCount,
+            help.state === "normal" ? (
               <span data-post-time="" style={{ ...countStyle, ...oneLine, marginLeft: 5 }}>
                 {helpTimeText(help.updated)}
               </span>
-            ) : null}
-          </div>
+            ) : null,
+          )}
         </div>
         <div style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "flex-start" }}>
           {stateBadge(help.state)}

@@ -2,23 +2,18 @@
 // parts of their rows (avatar, name line, state badge), and opening a post.
 import type { CSSProperties, ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
-import { bookImageUrl } from "../../../modul/book/book_image";
 import type { PostAuthor } from "../../../modul/book/post_author";
-import { BookService, IMG_BASE_URL } from "../../../net/book_service";
+import { BookService } from "../../../net/book_service";
 import { Navigator, PageRoute } from "../../../toolkit/navigator";
 import { ScrollController } from "../../../toolkit/scroll";
 import { ViewState, type BuildContext } from "../../../toolkit/view_state";
-import { assetUrl, ImageUtils } from "../../../utils/image_utils";
+import { assetUrl } from "../../../utils/image_utils";
 import { LoadMoreRow } from "../../../widgets/load_more_page";
 import { PagedList, PageCounting } from "../../../widgets/paged_list";
 import { PagedListView } from "../../../widgets/paged_list_view";
 import { BookHelpDetailPage } from "./book_help";
+import { circleAvatar, errorText, oneLine, twoLines } from "./post_parts";
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-export const oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
 /** Grey counts and times: size 13, 0xE1B2B2B2. */
 export const countStyle: CSSProperties = { fontSize: 13, color: "rgba(178, 178, 178, 0.882)" };
 
@@ -32,21 +27,7 @@ export function openPost(context: BuildContext, id: string | null): void {
 
 /** The author's avatar: 55 by 55, cover fit, in a circle, 10 pixels before the rest of the row. */
 export function postAvatar(author: PostAuthor | null): ReactNode {
-  return (
-    <div
-      data-avatar=""
-      style={{
-        width: 55,
-        height: 55,
-        flex: "none",
-        marginRight: 10,
-        borderRadius: "50%",
-        overflow: "hidden",
-      }}
-    >
-      {ImageUtils.showFadeImageForSize(bookImageUrl(IMG_BASE_URL, author?.avatar), 55, 55, "cover")}
-    </div>
-  );
+  return circleAvatar(author?.avatar, 55, 10);
 }
 
 /** The author's nickname, "lv.", the level and one blank. */
@@ -88,16 +69,37 @@ export function stateBadge(state: string | null): ReactNode {
   );
 }
 
-/** The comment icon of help-post and discussion rows. */
-export function commentIcon(): ReactNode {
+/** A post's title in black at the default size, on at most `lines` lines. */
+export function postTitle(title: string | null, lines: 1 | 2): ReactNode {
   return (
-    <img
-      src={assetUrl("assets/images/ic_notif_post.png")}
-      alt=""
-      width={20}
-      height={20}
-      style={{ display: "block", flex: "none" }}
-    />
+    <span
+      data-post-title=""
+      style={{ ...(lines === 1 ? oneLine : twoLines), marginTop: 5, color: "#000000" }}
+    >
+      {title ?? ""}
+    </span>
+  );
+}
+
+/**
+ * The line under the title of help-post and discussion rows: the comment icon and the comment
+ * count, then `rest`.
+ */
+export function commentLine(commentCount: number | null, rest: ReactNode): ReactNode {
+  return (
+    <div style={{ marginTop: 5, display: "flex", alignItems: "center", minWidth: 0 }}>
+      <img
+        src={assetUrl("assets/images/ic_notif_post.png")}
+        alt=""
+        width={20}
+        height={20}
+        style={{ display: "block", flex: "none" }}
+      />
+      <span data-comment-count="" style={countStyle}>
+        {String(commentCount ?? 0)}
+      </span>
+      {rest}
+    </div>
   );
 }
 

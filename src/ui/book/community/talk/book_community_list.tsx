@@ -5,7 +5,8 @@ import { createView } from "../../../../toolkit/view_state";
 import { assetUrl } from "../../../../utils/image_utils";
 import { StringUtils } from "../../../../utils/string_utils";
 import { _buildStarCount } from "../../detail/book_detail_sections";
-import { nameLine, oneLine, postAvatar, postRow, PostListState } from "../post_list";
+import { nameLine, postAvatar, postRow, PostListState, postTitle } from "../post_list";
+import { twoLines } from "../post_parts";
 
 export interface BookCommunityListPageProps {
   /** The book's `_id`. */
@@ -49,22 +50,9 @@ export class BookCommunityListPageState extends PostListState<BookCommunityListP
               {StringUtils.getDescriptionTimeFromDateString(review.created)}
             </span>
           </div>
-          <span data-post-title="" style={{ ...oneLine, marginTop: 5, color: "#000000" }}>
-            {review.title ?? ""}
-          </span>
+          {postTitle(review.title, 1)}
           {this._buildStarCount(review)}
-          <span
-            data-review-content=""
-            style={{
-              marginTop: 5,
-              fontSize: 13,
-              color: "#727272",
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            }}
-          >
+          <span data-review-content="" style={{ ...twoLines, marginTop: 5, fontSize: 13, color: "#727272" }}>
             {review.content ?? ""}
           </span>
           <div style={{ marginTop: 5, display: "flex", alignItems: "center" }}>

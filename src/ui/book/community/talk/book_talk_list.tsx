@@ -5,15 +5,16 @@ import type { Posts } from "../../../../modul/book/help/discussion_list";
 import { createView } from "../../../../toolkit/view_state";
 import { StringUtils } from "../../../../utils/string_utils";
 import {
-  commentIcon,
+  commentLine,
   countStyle,
   nameLine,
-  oneLine,
   postAvatar,
   postRow,
   PostListState,
+  postTitle,
   stateBadge,
 } from "../post_list";
+import { oneLine } from "../post_parts";
 
 export interface BookTalkDetailPageProps {
   /** The book's `_id`. */
@@ -48,30 +49,17 @@ export class BookTalkDetailPageState extends PostListState<BookTalkDetailPagePro
         {postAvatar(post.author)}
         <div style={{ flex: 6, minWidth: 0, display: "flex", flexDirection: "column" }}>
           {nameLine(post.author)}
-          <span
-            data-post-title=""
-            style={{
-              marginTop: 5,
-              color: "#000000",
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            }}
-          >
-            {post.title ?? ""}
-          </span>
-          <div style={{ marginTop: 5, display: "flex", alignItems: "center" }}>
-            {commentIcon()}
-            <span data-comment-count="" style={countStyle}>
-              {String(post.commentCount ?? 0)}
-            </span>
-            <FavoriteBorder sx={{ fontSize: 16, color: "#9E9E9E", ml: "4px" }} />
-            {/* Beside the heart: the post's likes. */}
-            <span data-like-count="" style={{ fontSize: 13, color: "#B2B2B2" }}>
-              {String(post.likeCount ?? 0)}
-            </span>
-          </div>
+          {postTitle(post.title, 2)}
+          {commentLine(
+            post.commentCount,
+            <>
+              <FavoriteBorder sx={{ fontSize: 16, color: "#9E9E9E", ml: "4px" }} />
+              {/* Beside the heart: the post's likes. */}
+              <span data-like-count="" style={{ fontSize: 13, color: "#B2B2B2" }}>
+                {String(post.likeCount ?? 0)}
+              </span>
+            </>,
+          )}
         </div>
         <div style={{ flex: 2, minWidth: 0, display: "flex", alignItems: "flex-start" }}>
           {badge ??
