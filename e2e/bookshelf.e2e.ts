@@ -1,7 +1,18 @@
 import { fixtureBookId } from "../content-service/book/fixtures";
 import { errorLines, expect, test } from "./fixtures";
 import { openBooks, topRoute } from "./book_discovery_helpers";
-import { clearRequests, longPress, openShelf, rackRows, rackTitles, requestedPaths } from "./reader_steps";
+import {
+  clearRequests,
+  expectPosition,
+  longPress,
+  openShelf,
+  rackRows,
+  rackTitles,
+  reader,
+  readerTitle,
+  requestedPaths,
+  swipeToChapter,
+} from "./reader_steps";
 
 // The bookshelf in Chromium against the content service: filled from the recommendations on the
 // first start, the long-press dialog's four actions, and the failure view. Every test has a
@@ -55,10 +66,11 @@ test("the dialog moves a book to the top and removes one, and both persist", asy
   await expect(rackTitles(page)).toHaveText(["示例书2", "示例书1", "示例书0"]);
 });
 
-test("缓存全部 downloads every chapter, the first included; 书籍详情 opens the detail", async ({
+test("缓存全部 downloads every chapter, the first included, for reading offline; 书籍详情 opens the detail", async ({
   page,
   context,
   services,
+  setFault,
 }) => {
   const cdp = await context.newCDPSession(page);
   await openShelf(page);
@@ -80,6 +92,21 @@ test("缓存全部 downloads every chapter, the first included; 书籍详情 ope
   await expect(topRoute(page)).toHaveAttribute("data-route", "book-detail");
   await page.goBack();
   await expect(rackTitles(page)).toHaveText(RECOMMENDED);
+
+  // The download outlasts a reload: with the book service silent, the book opens and turns into
+  // its next chapter from the cache.
+  await setFault("book", { path: "/", match: "prefix", status: 503, body: "{}", times: 10_000 });
+  await page.reload();
+  await openShelf(page);
+  await expect(rackTitles(page)).toHaveText(RECOMMENDED);
+  await rackRows(page).nth(0).tap();
+  await expect(reader(page)).toHaveAttribute("data-reader", "ready");
+  await expectPosition(page, 0, 1);
+  await expect(readerTitle(page)).toHaveText(/^第1章 /);
+  await expect(page.locator("[data-reader-progress]")).toHaveText("8.33%");
+  await swipeToChapter(page, cdp, 1);
+  await expectPosition(page, 1, 1);
+  await expect(readerTitle(page)).toHaveText(/^第2章 /);
 });
 
 test("a failed first load shows the failure view, whose tap loads again", async ({ page, setFault }) => {

@@ -22,6 +22,7 @@ import {
   readerTitle,
   snackBar,
   swipe,
+  swipeToChapter,
   tapPage,
   textOnScreen,
 } from "./reader_steps";
@@ -71,16 +72,6 @@ async function openSample(page: Page, setFault: SetFault): Promise<void> {
   await openReader(page, SAMPLE);
   await expect(reader(page)).toHaveAttribute("data-reader", "ready");
   await expectPosition(page, 0, 1);
-}
-
-/** Swipes forward until the reader shows chapter `chapter`. */
-async function swipeToChapter(page: Page, cdp: Parameters<typeof swipe>[0], chapter: number): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    if ((await pagination(page).getAttribute("data-chapter")) === String(chapter)) return;
-    await swipe(cdp, "left");
-    await page.waitForTimeout(350);
-  }
-  throw new Error(`chapter ${chapter} never came`);
 }
 
 test("opens at the stored chapter and page; swipes turn pages and cross chapters at both ends", async ({
@@ -138,7 +129,7 @@ test("opens at the stored chapter and page; swipes turn pages and cross chapters
   expect(errorLines(consoleLines)).toEqual([]);
 });
 
-test("a tap shows and hides the bars; night mode, text size, background and volume keys persist", async ({
+test("a tap shows and hides the bars; night mode, text size, background, volume keys and automatic brightness persist", async ({
   page,
   setFault,
 }) => {
@@ -166,6 +157,18 @@ test("a tap shows and hides the bars; night mode, text size, background and volu
   await expect(panel.locator("[data-reader-theme='5']")).toHaveAttribute("data-chosen", "");
   await panel.locator("[data-reader-check='volumeFlip'] input").check();
 
+  // With automatic brightness on, the brightness slider is inert; unticked, it sets the screen's.
+  const recorded = (): Promise<number | null> =>
+    page.evaluate(() => (window as { __vantioBrightness?: number }).__vantioBrightness ?? null);
+  const brightness = panel.locator("[data-reader-slider='brightness']");
+  const bright = (await brightness.boundingBox())!;
+  await page.touchscreen.tap(bright.x + bright.width - 2, bright.y + bright.height / 2);
+  await expect(brightness.locator("input")).toHaveValue("0.5");
+  expect(await recorded()).toBeNull();
+  await panel.locator("[data-reader-check='autoBrightness'] input").uncheck();
+  await page.touchscreen.tap(bright.x + bright.width - 2, bright.y + bright.height / 2);
+  await expect.poll(recorded).toBeGreaterThan(0.9);
+
   // Volume keys (PageDown and PageUp stand in for them) turn pages.
   await page.keyboard.press("PageDown");
   await expectPosition(page, 0, 2);
@@ -180,6 +183,12 @@ test("a tap shows and hides the bars; night mode, text size, background and volu
   await page.keyboard.press("PageDown");
   await expectPosition(page, 0, 2);
   await openMenu(page);
+  await barButton(page, "设置").click();
+  await expect(panel.locator("[data-reader-check='volumeFlip'] input")).toBeChecked();
+  await expect(panel.locator("[data-reader-check='autoBrightness'] input")).not.toBeChecked();
+  await expect(panel.locator("[data-reader-theme='5']")).toHaveAttribute("data-chosen", "");
+  // The brightness is never stored: the slider starts at 0.5 again.
+  await expect(brightness.locator("input")).toHaveValue("0.5");
   await barButton(page, "夜间").click();
   await expect(reader(page)).toHaveAttribute("data-background", "assets/images/background/bg6.png");
 });
@@ -265,6 +274,19 @@ test("a download ends its bar with 缓存完成!, and its chapters then open and
   await expect(readerTitle(page)).toHaveText(readerChapterTitle(5));
   await swipe(cdp, "right");
   await expect(pagination(page)).toHaveAttribute("data-chapter", "4");
+  const lastOfFour = (await pageCount(page)) - 2;
+  await expectPosition(page, 4, lastOfFour);
+
+  // Opened anew with the service still silent: the table of contents kept from its last answer
+  // and the chapter files open the book where it was left, and it turns on into the next chapter.
+  await page.reload();
+  await openShelf(page);
+  await openReader(page, SAMPLE);
+  await expectPosition(page, 4, lastOfFour);
+  await expect(readerTitle(page)).toHaveText(readerChapterTitle(4));
+  await swipeToChapter(page, cdp, 5);
+  await expectPosition(page, 5, 1);
+  await expect(readerTitle(page)).toHaveText(readerChapterTitle(5));
 });
 
 test("the table of contents reverses and jumps; back closes each layer in turn", async ({

@@ -98,3 +98,13 @@ export async function expectBars(page: Page, shown: boolean): Promise<void> {
 /** A button of the bottom bar ("设置", "缓存", "书签", "目录", "日间"/"夜间"). */
 export const barButton = (page: Page, label: string): Locator =>
   page.locator(`[data-route='reader'] [data-reader-button='${label}']`);
+
+/** Swipes forward until the reader shows chapter `chapter`. */
+export async function swipeToChapter(page: Page, cdp: CDPSession, chapter: number): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if ((await pagination(page).getAttribute("data-chapter")) === String(chapter)) return;
+    await swipe(cdp, "left");
+    await page.waitForTimeout(350);
+  }
+  throw new Error(`chapter ${chapter} never came`);
+}

@@ -164,7 +164,7 @@ export class BookChapterCache {
 }
 
 /** Writes the whole text to a file beside `path`, then moves it over `path`. */
-async function writeAside(path: string, text: string): Promise<void> {
+export async function writeAside(path: string, text: string): Promise<void> {
   const fs = files();
   const aside = `${path}.part`;
   try {

@@ -1,32 +1,13 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { shelfBooksJson } from "../../../content-service/book/fixtures";
 import { decodeJson, type JsonObject } from "../json_decode";
 import { SharedPreferences, type PreferencesBackend } from "../../platform/preferences";
-import { setSqliteEngine } from "../../platform/sqlite_engine";
-import { createNodeSqliteEngine } from "../../platform/sqlite_node";
 import { ProviderForDB } from "../../utils/provider_for_db";
 import { BookModel, Books } from "./book_recommend";
 import { BookMark } from "./read/book_mark";
+import { withTestDatabase } from "../../utils/db_test_support";
 
-const dir = mkdtempSync(join(tmpdir(), "vantio-shelf-"));
-let run = 0;
-
-beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-  // A database of its own per test, made by the app's own start-up code (the real table book).
-  setSqliteEngine(createNodeSqliteEngine(join(dir, String(run++))));
-  await new ProviderForDB().init(false);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  if (ProviderForDB.db?.isOpen) await ProviderForDB.db.close();
-  ProviderForDB.db = undefined;
-  setSqliteEngine(undefined);
-});
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+withTestDatabase("vantio-shelf-");
 
 const book = (n: number, change: Partial<Record<string, unknown>> = {}): Books =>
   Books.fromJson({

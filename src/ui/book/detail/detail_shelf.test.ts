@@ -1,33 +1,14 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { noFlagsBookDetailJson } from "../../../../content-service/book/discovery_fixtures";
 import { bookDetailJson } from "../../../../content-service/book/fixtures";
 import { BookModel } from "../../../modul/book/book_recommend";
 import { BookDetail } from "../../../modul/book/detail/book_detail";
 import { decodeJson, type JsonObject } from "../../../modul/json_decode";
-import { setSqliteEngine } from "../../../platform/sqlite_engine";
-import { createNodeSqliteEngine } from "../../../platform/sqlite_node";
 import { ProviderForDB } from "../../../utils/provider_for_db";
 import { ADDED_TO_SHELF, DetailShelf, REMOVED_FROM_SHELF, shelfRecordOf } from "./detail_shelf";
+import { withTestDatabase } from "../../../utils/db_test_support";
 
-const dir = mkdtempSync(join(tmpdir(), "vantio-detail-shelf-"));
-let run = 0;
-
-beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-  // A database of its own per test, made by the app's own start-up code (the real table book).
-  setSqliteEngine(createNodeSqliteEngine(join(dir, String(run++))));
-  await new ProviderForDB().init(false);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  if (ProviderForDB.db?.isOpen) await ProviderForDB.db.close();
-  ProviderForDB.db = undefined;
-  setSqliteEngine(undefined);
-});
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+withTestDatabase("vantio-detail-shelf-");
 
 const detailOf = (json: object): BookDetail =>
   BookDetail.fromJson(decodeJson(JSON.stringify(json)) as JsonObject);

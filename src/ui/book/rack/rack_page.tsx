@@ -17,6 +17,7 @@ import { StringUtils } from "../../../utils/string_utils";
 import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
 import { openBookDetail } from "../book_detail_route";
 import { ReadPage } from "../read/read_page";
+import { loadToc } from "../read/toc_cache";
 import { ShelfActions } from "./rack_actions";
 
 type Books = book_recommend.Books;
@@ -180,7 +181,7 @@ export class BookRackPageState extends ViewState<object> {
   async download(book: Books): Promise<void> {
     const id = book._id;
     if (id === null) return;
-    const toc = await this.bookService.getBook(id);
+    const toc = await loadToc(this.bookService, id);
     const chapters = toc?.mixToc?.chapters;
     if (chapters === null || chapters === undefined) {
       console.log(`download: no table of contents for ${id}`);

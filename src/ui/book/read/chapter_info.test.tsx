@@ -116,6 +116,19 @@ describe("BookPaginationPage", () => {
     expect((await SharedPreferences.getInstance()).getInt(indexKey("book-zero"))).toBeNull();
   });
 
+  it("rests on the last text page when a rebuild cuts fewer pages than the page it showed", async () => {
+    const first = props({ currentIndex: 20 });
+    const { state, update } = mount(first);
+    expect(state().pageOnScreen).toBe(20);
+    // Twice the width: 99 characters a page, 11 text pages.
+    update({ ...first, maxWidth: 200 });
+    expect(state().pages).toHaveLength(13);
+    expect(state().pageOnScreen).toBe(11);
+    expect(first.nextChaperListener).not.toHaveBeenCalled();
+    await settle();
+    expect((await SharedPreferences.getInstance()).getInt(indexKey(BOOK))).toBe(11);
+  });
+
   it("turns pages with the volume keys only when they are switched on, within the pages", async () => {
     const first = props({ currentIndex: 21 });
     const { state, update } = mount(first);

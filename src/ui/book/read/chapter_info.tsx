@@ -77,6 +77,8 @@ export class BookPaginationPageState extends ViewState<BookPaginationPageProps> 
   /** The pagination of the last build. */
   pagination: Pagination | null = null;
   private performedSerial = -1;
+  /** The page count of the last commit. */
+  private committedPageCount = 0;
   private stopKeys: (() => void) | null = null;
 
   /** The text pages. */
@@ -145,8 +147,16 @@ export class BookPaginationPageState extends ViewState<BookPaginationPageProps> 
   /** After a commit: carries out a request not carried out yet. */
   readonly _afterCommit = (): void => {
     const w = this.widget;
-    if (w.jumpSerial === this.performedSerial) return;
-    const target = jumpTarget(w, w.currentIndex, this.pages.length);
+    const count = this.pages.length;
+    const shrunk = count < this.committedPageCount;
+    this.committedPageCount = count;
+    if (w.jumpSerial === this.performedSerial) {
+      // A rebuild that cut fewer pages (a smaller text size) leaves the pager clamped onto the
+      // trailing loading page, which would sit there loading nothing: rest on the last text page.
+      if (shrunk && count > 2 && this.pageOnScreen >= count - 1) this.pageController.jumpToPage(count - 2);
+      return;
+    }
+    const target = jumpTarget(w, w.currentIndex, count);
     if (target === null) return;
     this.performedSerial = w.jumpSerial;
     const before = this.pageOnScreen;

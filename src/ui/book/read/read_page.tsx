@@ -24,6 +24,7 @@ import { buildBottomBar, buildDownloadInfo, buildReadAaSet, buildReadMark, build
 import { ReaderControlsState } from "./reader_controls";
 import { chapterKey, indentChapter, indexKey, splitCachedChapter } from "./reader_settings";
 import type { ChapterJump, ReadPageProps, ReaderView } from "./reader_view";
+import { loadToc } from "./toc_cache";
 
 export type { ChapterJump, ReadPageProps } from "./reader_view";
 export { DOWNLOAD_FAILED_PREFIX } from "./reader_controls";
@@ -121,7 +122,8 @@ export class ReadPageState extends ReaderControlsState implements ReaderView {
         return;
       }
       if (this.chapters === null || this.chapters.length === 0) {
-        const toc = await this.bookService.getBook(this.bookId);
+        // With the service silent, the table kept from its last answer opens a downloaded book.
+        const toc = await loadToc(this.bookService, this.bookId);
         if (!this.mounted) return;
         this.chapterBook = toc;
         this.chapters = toc?.mixToc?.chapters ?? null;
