@@ -23,17 +23,21 @@ test("the categories tab shows four grids, and a category pages its books four w
   const screen = topRoute(page);
   await expect(screen.locator("[data-book-app-bar-title]")).toHaveText("玄幻");
   await expect(screen.locator("[data-tab-bar] [role=tab]")).toHaveText(["新书", "热门", "口碑", "完结"]);
-  const list = screen.locator("[data-category-books='new'] [data-scroll-view]");
+  // The list mounts only the rows near its viewport: its wrapper tells how many books it holds.
+  const books = screen.locator("[data-category-books='new']");
+  const list = books.locator("[data-scroll-view]");
   const rows = list.locator("[data-book-row]");
-  await expect(rows).toHaveCount(30);
+  await expect(books).toHaveAttribute("data-item-count", "30");
   await expect(rows.first().locator("[data-book-author]")).toContainText(" | 玄幻");
   await expect(rows.first().locator("[data-book-followers]")).toContainText("人在追 | 42.25读者留存");
 
   // "玄幻" holds 75 books: two more pages, then an empty one at the same offset.
   await scrollToEnd(list);
-  await expect(rows).toHaveCount(60);
+  await expect(books).toHaveAttribute("data-item-count", "60");
   await scrollToEnd(list);
-  await expect(rows).toHaveCount(75);
+  await expect(books).toHaveAttribute("data-item-count", "75");
+  expect(await rows.count()).toBeLessThan(75);
+  await expect(rows.last().locator("[data-book-title]")).not.toBeEmpty();
   await scrollToEnd(list);
   await expect
     .poll(
@@ -41,7 +45,7 @@ test("the categories tab shows four grids, and a category pages its books four w
         (await bookRequests(page, services.book, before)).filter((p) => p.includes("start=75")).length,
     )
     .toBe(1);
-  await expect(rows).toHaveCount(75);
+  await expect(books).toHaveAttribute("data-item-count", "75");
   const sent = (await bookRequests(page, services.book, before))
     .filter((p) => p.startsWith("/book/by-categories"))
     .map(decodeURIComponent);
@@ -53,9 +57,9 @@ test("the categories tab shows four grids, and a category pages its books four w
 
   // Each tab sends its own type; a tab once shown keeps its list.
   await screen.locator("[data-tab-bar] [role=tab]").filter({ hasText: "完结" }).click();
-  await expect(screen.locator("[data-category-books='over'] [data-book-row]")).toHaveCount(30);
+  await expect(screen.locator("[data-category-books='over']")).toHaveAttribute("data-item-count", "30");
   await screen.locator("[data-tab-bar] [role=tab]").filter({ hasText: "新书" }).click();
-  await expect(rows).toHaveCount(75);
+  await expect(books).toHaveAttribute("data-item-count", "75");
 
   // A row opens its book's detail; back closes each screen in turn.
   await rows.first().click();
@@ -76,8 +80,9 @@ test("a category of fewer than 30 books asks once more at the end and keeps its 
   await openBooks(page, "分类");
   const before = (await bookRequests(page, services.book)).length;
   await bookTabPage(page, 1).locator("[data-category-cell='male-2']").click();
-  const list = topRoute(page).locator("[data-category-books='new'] [data-scroll-view]");
-  await expect(list.locator("[data-book-row]")).toHaveCount(12);
+  const books = topRoute(page).locator("[data-category-books='new']");
+  const list = books.locator("[data-scroll-view]");
+  await expect(books).toHaveAttribute("data-item-count", "12");
   await scrollToEnd(list);
   await expect
     .poll(
@@ -85,7 +90,7 @@ test("a category of fewer than 30 books asks once more at the end and keeps its 
         (await bookRequests(page, services.book, before)).filter((p) => p.includes("start=12")).length,
     )
     .toBe(1);
-  await expect(list.locator("[data-book-row]")).toHaveCount(12);
+  await expect(books).toHaveAttribute("data-item-count", "12");
 });
 
 test("failed category loads show the failure view, and a retry or the next scroll loads again", async ({
@@ -106,19 +111,20 @@ test("failed category loads show the failure view, and a retry or the next scrol
   const failure = screen.locator("[data-category-books='new'] [data-layout-status='LayoutStatus.noData']");
   await expect(failure).toBeVisible();
   await failure.click();
-  const list = screen.locator("[data-category-books='new'] [data-scroll-view]");
-  await expect(list.locator("[data-book-row]")).toHaveCount(30);
+  const books = screen.locator("[data-category-books='new']");
+  const list = books.locator("[data-scroll-view]");
+  await expect(books).toHaveAttribute("data-item-count", "30");
 
   // A failed next page hides the footer again, and the next scroll to the end asks again.
   await setFault("book", { path: "/book/by-categories", status: 500 });
   await scrollToEnd(list);
   await expect(list.locator("[data-load-more-row]")).toHaveCSS("opacity", "0");
-  await expect(list.locator("[data-book-row]")).toHaveCount(30);
+  await expect(books).toHaveAttribute("data-item-count", "30");
   await list.evaluate((element) => {
     element.scrollTop = 0;
   });
   await scrollToEnd(list);
-  await expect(list.locator("[data-book-row]")).toHaveCount(60);
+  await expect(books).toHaveAttribute("data-item-count", "60");
 });
 
 test("the rankings tab splits each group by its own collapse flags and opens its rankings", async ({

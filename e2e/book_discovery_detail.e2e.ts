@@ -123,15 +123,19 @@ test("追更新 stores the book (also without its flags) and 不追了 removes i
 
 test("开始阅读 opens the reader with the status bar hidden and leaves the shelf alone", async ({ page }) => {
   await openNoFlagsDetail(page);
+  const overlays = (): Promise<string[] | undefined> =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __vantioSystemChrome?: { overlays: string[] } }).__vantioSystemChrome
+          ?.overlays,
+    );
   await detail(page).locator("[data-read-button]").click();
   await expect(topRoute(page)).toHaveAttribute("data-route", "read");
-  const overlays = await page.evaluate(
-    () =>
-      (window as unknown as { __vantioSystemChrome?: { overlays: string[] } }).__vantioSystemChrome?.overlays,
-  );
-  expect(overlays).toEqual(["bottom"]);
+  expect(await overlays()).toEqual(["bottom"]);
   await page.goBack();
   await expect(follow(page)).toHaveText("追更新");
+  // The reader brought both bars back as it closed, and nothing hid the status bar again.
+  await expect.poll(overlays).toEqual(["top", "bottom"]);
 });
 
 test("a failed detail or book-list load shows the failure view and a retry loads it", async ({

@@ -124,16 +124,25 @@ test("typing asks suggestions once per input, and a suggestion searches its word
   await expect(chips(page)).toHaveCount(8);
 });
 
-test("back closes the popup, then the screen", async ({ page }) => {
-  await openSearch(page);
-  await field(page).click();
-  await field(page).pressSequentially("示");
-  await expect(popup(page)).toBeVisible();
-  await page.goBack();
-  await expect(popup(page)).toHaveCount(0);
-  await page.goBack();
-  await expect(page.locator("[data-book-search]")).toHaveCount(0);
-});
+for (const [way, press] of [
+  ["the system back key", (page: Page) => page.goBack()],
+  ["the back arrow", (page: Page) => screen(page).getByRole("button", { name: "返回" }).click()],
+] as const) {
+  test(`${way} leaves the search in one press and takes the open popup with it`, async ({ page }) => {
+    await openSearch(page);
+    await field(page).click();
+    await field(page).pressSequentially("示");
+    await expect(popup(page)).toBeVisible();
+    await press(page);
+    await expect(page.locator("[data-book-search]")).toHaveCount(0);
+    await expect(popup(page)).toHaveCount(0);
+    await expect(page.locator("[data-popup-layer]")).toHaveCount(0);
+    // The home screen is the top again and takes the next press as usual: the search opens afresh.
+    await page.locator("[data-hero-tag='search2'] button").click();
+    await expect(field(page)).toHaveValue("");
+    await expect(popup(page)).toHaveCount(0);
+  });
+}
 
 test("only the latest search's reply is shown when replies come out of order", async ({ page, setFault }) => {
   await openSearch(page);

@@ -6,7 +6,8 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { Navigator } from "../../toolkit/navigator";
-import type { BuildContext } from "../../toolkit/view_state";
+import { TabBar, TabBarView, TabController } from "../../toolkit/tab_view";
+import { ViewState, type BuildContext } from "../../toolkit/view_state";
 
 export interface BookAppBarProps {
   /** The view's build context: the back arrow closes its route. */
@@ -67,4 +68,49 @@ export function BookScreen(props: BookAppBarProps & { children: ReactNode; name?
       </div>
     </div>
   );
+}
+
+/**
+ * A book screen of tabs: the title bar with a row of tabs that share its width, over the tab pages,
+ * each built when first shown and kept while another tab shows.
+ */
+export abstract class BookTabScreenState<W extends object> extends ViewState<W> {
+  /** The tab labels, in order. */
+  abstract readonly tabTitles: readonly string[];
+  /** Names the screen (its `data-book-screen` attribute). */
+  abstract readonly screenName: string;
+  tabController!: TabController;
+
+  /** The title bar's text. */
+  abstract screenTitle(): string;
+  /** One page per entry of `tabTitles`, in order. */
+  abstract buildTabViewPage(): ReactNode[];
+
+  override initState(): void {
+    this.tabController = new TabController({ length: this.tabTitles.length });
+  }
+
+  override dispose(): void {
+    this.tabController.dispose();
+  }
+
+  /** One text tab per entry of `tabTitles`, in order. */
+  buildTabs(): ReactNode {
+    return <TabBar controller={this.tabController} tabs={this.tabTitles} isScrollable={false} />;
+  }
+
+  override build(): ReactNode {
+    return (
+      <BookScreen
+        context={this.context}
+        title={this.screenTitle()}
+        bottom={this.buildTabs()}
+        name={this.screenName}
+      >
+        <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+          <TabBarView controller={this.tabController}>{this.buildTabViewPage()}</TabBarView>
+        </div>
+      </BookScreen>
+    );
+  }
 }

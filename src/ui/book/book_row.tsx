@@ -21,6 +21,37 @@ export interface BookRowProps {
   onTap: () => void;
 }
 
+/**
+ * A picture of the image server (a cover, an avatar) at `height` by `width`, cropped to fill its
+ * box; `style` adds to the box (a margin, a round clip).
+ */
+export function bookPicture(
+  path: string | null | undefined,
+  height: number,
+  width: number,
+  style?: CSSProperties,
+): ReactNode {
+  return (
+    <div style={{ width, height, flex: "none", ...style }}>
+      {ImageUtils.showFadeImageForSize(bookImageUrl(IMG_BASE_URL, path), height, width, "cover")}
+    </div>
+  );
+}
+
+/** An avatar of the image server, 55 pixels square, clipped to a circle, 10 pixels before what follows. */
+export function roundAvatar(path: string | null | undefined): ReactNode {
+  return bookPicture(path, 55, 55, { marginRight: 10, borderRadius: "50%", overflow: "hidden" });
+}
+
+/** A row that is one tap target across the full width, its content from the start edge, padded 10. */
+export const tapRowSx = {
+  display: "flex",
+  width: "100%",
+  padding: "10px",
+  justifyContent: "flex-start",
+  textAlign: "start",
+} as const;
+
 const oneLine: CSSProperties = {
   whiteSpace: "nowrap",
   overflow: "hidden",
@@ -32,20 +63,8 @@ const secondary: CSSProperties = { ...oneLine, fontSize: 14, color: "#727272" };
 /** A book row; the whole row is one tap target. */
 export function BookRow(props: BookRowProps): ReactNode {
   return (
-    <ButtonBase
-      data-book-row=""
-      onClick={props.onTap}
-      sx={{
-        display: "flex",
-        width: "100%",
-        padding: "10px",
-        justifyContent: "flex-start",
-        textAlign: "start",
-      }}
-    >
-      <div style={{ width: 45, height: 60, flex: "none" }}>
-        {ImageUtils.showFadeImageForSize(bookImageUrl(IMG_BASE_URL, props.cover), 60, 45, "cover")}
-      </div>
+    <ButtonBase data-book-row="" onClick={props.onTap} sx={tapRowSx}>
+      {bookPicture(props.cover, 60, 45)}
       <div style={{ flex: 1, minWidth: 0, marginLeft: 10, display: "flex", flexDirection: "column" }}>
         <div data-book-title="" style={{ ...oneLine, fontSize: 16, color: "#212121" }}>
           {props.title ?? ""}

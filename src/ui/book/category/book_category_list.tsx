@@ -3,11 +3,10 @@ import type { ReactNode } from "react";
 import type * as category_bean from "../../../modul/book/category/category_bean";
 import { BookService } from "../../../net/book_service";
 import { ScrollController } from "../../../toolkit/scroll";
-import { TabBar, TabBarView, TabController } from "../../../toolkit/tab_view";
 import { createView, ViewState } from "../../../toolkit/view_state";
 import { PageCounting, PagedList } from "../../../widgets/paged_list";
 import { PagedListView } from "../../../widgets/paged_list_view";
-import { BookScreen } from "../book_app_bar";
+import { BookTabScreenState } from "../book_app_bar";
 import { BookRow } from "../book_row";
 import { realRatioText } from "../book_texts";
 import { openBookDetail } from "../book_detail_route";
@@ -30,6 +29,10 @@ export interface BookCategoryDetailProps {
 }
 
 type CategoryBook = category_bean.Book | null;
+
+/** A book row's height with its divider, until the row has been measured. */
+const BOOK_ROW_ESTIMATE = 114;
+const estimateBookRowHeight = (): number => BOOK_ROW_ESTIMATE;
 
 /** One tab: the category's books in one order, 30 at a time, the next page at the list's end. */
 export class BookCategoryDetailState extends ViewState<BookCategoryDetailProps> {
@@ -93,13 +96,19 @@ export class BookCategoryDetailState extends ViewState<BookCategoryDetailProps> 
       row: book === null ? <div /> : this._BuildListItem(book),
     }));
     return (
-      <div data-category-books={this.type} style={{ position: "relative", width: "100%", height: "100%" }}>
+      <div
+        data-category-books={this.type}
+        data-item-count={this.books.length}
+        style={{ position: "relative", width: "100%", height: "100%" }}
+      >
+        {/* Only the rows near the viewport are mounted, however many pages have come. */}
         <PagedListView
           paging={this.paging}
           scrollController={this.scrollController}
           rows={rows}
           dividers
           name="category-books"
+          estimateRowHeight={estimateBookRowHeight}
         />
       </div>
     );
@@ -117,20 +126,12 @@ export interface BookCategoryListProps {
 }
 
 /** A category's screen: its name in the title bar, the four sort orders as tabs below. */
-export class BookCategoryListState extends ViewState<BookCategoryListProps> {
+export class BookCategoryListState extends BookTabScreenState<BookCategoryListProps> {
   readonly tabTitles: readonly string[] = ["新书", "热门", "口碑", "完结"];
-  tabController!: TabController;
+  readonly screenName = "category-list";
 
-  override initState(): void {
-    this.tabController = new TabController({ length: this.tabTitles.length });
-  }
-
-  override dispose(): void {
-    this.tabController.dispose();
-  }
-
-  buildTabs(): ReactNode {
-    return <TabBar controller={this.tabController} tabs={this.tabTitles} isScrollable={false} />;
+  screenTitle(): string {
+    return this.widget.categoryName;
   }
 
   buildTabViewPage(): ReactNode[] {
@@ -138,21 +139,6 @@ export class BookCategoryListState extends ViewState<BookCategoryListProps> {
     return this.tabTitles.map((title) => (
       <BookCategoryDetail key={title} categoryName={categoryName} gender={gender} type={title} />
     ));
-  }
-
-  override build(): ReactNode {
-    return (
-      <BookScreen
-        context={this.context}
-        title={this.widget.categoryName}
-        bottom={this.buildTabs()}
-        name="category-list"
-      >
-        <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-          <TabBarView controller={this.tabController}>{this.buildTabViewPage()}</TabBarView>
-        </div>
-      </BookScreen>
-    );
   }
 }
 

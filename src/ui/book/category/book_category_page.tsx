@@ -1,15 +1,11 @@
 import type { CSSProperties, ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
-import type { BookCategory } from "../../../modul/book/book_category";
 import { BookService } from "../../../net/book_service";
 import { Navigator, PageRoute } from "../../../toolkit/navigator";
-import { createView, ViewState } from "../../../toolkit/view_state";
-import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
+import { createView } from "../../../toolkit/view_state";
+import { LoadedScreenState } from "../loaded_screen";
+import { answered, errorText } from "../screen_load";
 import { BookCategoryList } from "./book_category_list";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /** What a cell reads of a category entry. */
 interface CategoryEntry {
@@ -32,47 +28,28 @@ export function lastRowCount(count: number): number {
 }
 
 /** The books section's tab "分类": the categories of four sections as grids of three columns. */
-export class BookCategoryPageState extends ViewState<object> {
+export class BookCategoryPageState extends LoadedScreenState<object> {
   readonly bookService = new BookService();
   maleCategories: readonly (CategoryEntry | null)[] = [];
   femaleCategories: readonly (CategoryEntry | null)[] = [];
   pictureCategories: readonly (CategoryEntry | null)[] = [];
   pressCategories: readonly (CategoryEntry | null)[] = [];
-  /** True after a failed load; the failure view then offers a retry. */
-  loadFailed = false;
-  private loadTag = 0;
 
-  override initState(): void {
-    void this.loadData();
+  constructor() {
+    super("categories");
   }
 
   /** Fetches the categories; a section the answer leaves out stays empty. Never rejects. */
-  readonly loadData = async (): Promise<void> => {
-    const tag = ++this.loadTag;
-    if (this.loadFailed) {
-      this.setState(() => {
-        this.loadFailed = false;
-      });
-    }
-    let answer: BookCategory | null;
-    try {
-      answer = await this.bookService.getCategoryList();
-    } catch (error) {
-      console.log(`categories load failed: ${errorText(error)}`);
-      answer = null;
-    }
-    if (tag !== this.loadTag) return;
-    this.setState(() => {
-      if (answer === null) {
-        this.loadFailed = true;
-        return;
-      }
-      this.maleCategories = answer.male ?? [];
-      this.femaleCategories = answer.female ?? [];
-      this.pictureCategories = answer.picture ?? [];
-      this.pressCategories = answer.press ?? [];
-    });
-  };
+  readonly loadData = (): Promise<void> =>
+    this.load.run(
+      async () => answered(await this.bookService.getCategoryList(), "categories"),
+      (answer) => {
+        this.maleCategories = answer.male ?? [];
+        this.femaleCategories = answer.female ?? [];
+        this.pictureCategories = answer.picture ?? [];
+        this.pressCategories = answer.press ?? [];
+      },
+    );
 
   private _list(key: (typeof SECTIONS)[number]["key"]): readonly (CategoryEntry | null)[] {
     switch (key) {
@@ -167,10 +144,8 @@ export class BookCategoryPageState extends ViewState<object> {
   }
 
   override build(): ReactNode {
-    if (this.loadFailed) {
-      const reload = (): void => void this.loadData();
-      return <LoadingAndErrorView layoutStatus={LayoutStatus.noData} retryTab={reload} noDataTab={reload} />;
-    }
+    // No loading view: the headers stand over empty grids until the answer is in.
+    if (this.loadFailed) return this._buildLoadError();
     return (
       <div
         data-book-category=""

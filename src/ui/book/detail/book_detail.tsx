@@ -3,20 +3,20 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Add from "@mui/icons-material/Add";
 import Remove from "@mui/icons-material/Remove";
 import Search from "@mui/icons-material/Search";
-import { bookImageUrl } from "../../../modul/book/book_image";
 import { BookModel } from "../../../modul/book/book_recommend";
 import type { BookDetail } from "../../../modul/book/detail/book_detail";
 import type { BookHotReview, Reviews } from "../../../modul/book/detail/hot_review";
 import type { Booklists, BookRecommends } from "../../../modul/book/detail/recommend_list";
-import { BookService, IMG_BASE_URL } from "../../../net/book_service";
+import { BookService } from "../../../net/book_service";
 import { systemChrome } from "../../../platform/system_chrome";
 import { Navigator, PageRoute } from "../../../toolkit/navigator";
 import { SnackBar } from "../../../toolkit/snack_bar";
-import { createView, ViewState } from "../../../toolkit/view_state";
-import { ImageUtils } from "../../../utils/image_utils";
+import { createView } from "../../../toolkit/view_state";
 import { StringUtils } from "../../../utils/string_utils";
-import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
 import { BookScreen } from "../book_app_bar";
+import { bookPicture } from "../book_row";
+import { LoadedScreenState } from "../loaded_screen";
+import { answered, errorText } from "../screen_load";
 import { BookHelpDetailPage } from "../community/book_help";
 import { BookTalkTabPage } from "../community/book_talk";
 import { ReadPage } from "../read/read_page";
@@ -38,10 +38,6 @@ export interface BookDetailPageProps {
   bookId: string;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 const oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
 /** One line of the texts that begin or end with a blank (" | "): a row would drop the blank otherwise. */
 const keepBlanks: CSSProperties = { ...oneLine, whiteSpace: "pre" };
@@ -50,7 +46,10 @@ const keepBlanks: CSSProperties = { ...oneLine, whiteSpace: "pre" };
  * One book: head, follow and read actions, heat figures, tags, introduction, hot reviews, the
  * community row and the book lists that hold it.
  */
-export class BookDetailPageState extends ViewState<BookDetailPageProps> implements DetailSectionsHost {
+export class BookDetailPageState
+  extends LoadedScreenState<BookDetailPageProps>
+  implements DetailSectionsHost
+{
   readonly bookService = new BookService();
   readonly bookModel = new BookModel();
   readonly shelf = new DetailShelf(this.bookModel);
@@ -63,13 +62,9 @@ export class BookDetailPageState extends ViewState<BookDetailPageProps> implemen
   introExpanded = false;
   /** The table book holds this book: the look of the follow button and the direction of a save. */
   onShelf = false;
-  /** True after a load that failed; the failure view then offers a retry. */
-  loadFailed = false;
-  /** Counts the loads: only the newest one's results are applied. */
-  private loadTag = 0;
 
-  override initState(): void {
-    void this.loadData();
+  constructor() {
+    super("book detail");
   }
 
   /**
@@ -77,38 +72,25 @@ export class BookDetailPageState extends ViewState<BookDetailPageProps> implemen
    * the screen is redrawn once, with everything in place. Any step failing (no answer, an answer
    * the models refuse, a database error) shows the failure view instead. Never rejects.
    */
-  readonly loadData = async (): Promise<void> => {
-    const tag = ++this.loadTag;
-    if (this.loadFailed) {
-      this.setState(() => {
-        this.loadFailed = false;
-      });
-    }
+  readonly loadData = (): Promise<void> => {
     const bookId = this.widget.bookId;
-    try {
-      const detail = await this.bookService.getBookDetail(bookId);
-      if (detail === null) throw new Error("no book detail");
-      const hotReview = await this.bookService.getBookHotReview(bookId);
-      if (hotReview === null) throw new Error("no hot reviews");
-      const recommends = await this.bookService.getBookRecommendList(bookId);
-      if (recommends === null) throw new Error("no book lists");
-      const onShelf = await this.shelf.isOnShelf(bookId);
-      if (tag !== this.loadTag) return;
-      this.setState(() => {
+    return this.load.run(
+      async () => {
+        const detail = answered(await this.bookService.getBookDetail(bookId), "book detail");
+        const hotReview = answered(await this.bookService.getBookHotReview(bookId), "hot reviews");
+        const recommends = answered(await this.bookService.getBookRecommendList(bookId), "book lists");
+        const onShelf = await this.shelf.isOnShelf(bookId);
+        return { detail, hotReview, recommends, onShelf };
+      },
+      ({ detail, hotReview, recommends, onShelf }) => {
         this.bookDetail = detail;
         this.hotReview = hotReview;
         this.recommends = recommends;
         if (onShelf) this.onShelf = true;
         this.reviews = hotReview.reviews;
         this.booklists = recommends.booklists;
-      });
-    } catch (error) {
-      console.log(`book detail load failed: ${errorText(error)}`);
-      if (tag !== this.loadTag) return;
-      this.setState(() => {
-        this.loadFailed = true;
-      });
-    }
+      },
+    );
   };
 
   /** Removes the book from the shelf or adds it, then says so in a snack bar on this screen. */
@@ -140,14 +122,22 @@ export class BookDetailPageState extends ViewState<BookDetailPageProps> implemen
       .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
   }
 
-  /** Opens the reader with the status bar hidden; the shelf is not touched. */
+  /**
+   * Opens the reader; the shelf is not touched. Each build of the reader's page first hides the
+   * status bar (the navigation bar stays), then makes the page with a new shelf record of the
+   * details; the reader brings both bars back when it closes. Asking for the bars while the page
+   * builds is safe: the request only sets the bars to one fixed state, whatever number of times it
+   * comes, and the page is built no more after the reader has closed.
+   */
   private readonly _startReading = (): void => {
     const detail = this.bookDetail;
     if (detail === null) return;
-    systemChrome()
-      .setEnabledSystemUIOverlays(["bottom"])
-      .catch((error: unknown) => console.log(`system bars: ${errorText(error)}`));
-    this._push("read", () => <ReadPage book={shelfRecordOf(detail)} />);
+    this._push("read", () => {
+      systemChrome()
+        .setEnabledSystemUIOverlays(["bottom"])
+        .catch((error: unknown) => console.log(`system bars: ${errorText(error)}`));
+      return <ReadPage book={shelfRecordOf(detail)} />;
+    });
   };
 
   toggleIntro(): void {
@@ -177,23 +167,11 @@ export class BookDetailPageState extends ViewState<BookDetailPageProps> implemen
     return <div data-divider="" style={{ margin, height, background: color, alignSelf: "stretch" }} />;
   }
 
-  _buildLoadError(): ReactNode {
-    return (
-      <LoadingAndErrorView
-        layoutStatus={this.loadFailed ? LayoutStatus.noData : LayoutStatus.loading}
-        retryTab={() => void this.loadData()}
-        noDataTab={() => void this.loadData()}
-      />
-    );
-  }
-
   _builderHead(detail: BookDetail): ReactNode {
     const line: CSSProperties = { marginLeft: 4, marginBottom: 10, minWidth: 0 };
     return (
       <div data-book-head="" style={{ display: "flex", alignItems: "flex-start", alignSelf: "stretch" }}>
-        <div style={{ width: 55, height: 75, flex: "none" }}>
-          {ImageUtils.showFadeImageForSize(bookImageUrl(IMG_BASE_URL, detail.cover), 75, 55, "cover")}
-        </div>
+        {bookPicture(detail.cover, 75, 55)}
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
           <span data-detail-title="" style={{ ...line, ...oneLine, fontSize: 16, color: "#212121" }}>
             {detail.title ?? ""}

@@ -6,13 +6,12 @@ import Chip from "@mui/material/Chip";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import Star from "@mui/icons-material/Star";
 import StarBorder from "@mui/icons-material/StarBorder";
-import { bookImageUrl } from "../../../modul/book/book_image";
 import type { BookDetail } from "../../../modul/book/detail/book_detail";
 import type { Reviews } from "../../../modul/book/detail/hot_review";
 import type { Booklists } from "../../../modul/book/detail/recommend_list";
 import { jsonValueText } from "../../../modul/book/json_text";
-import { IMG_BASE_URL } from "../../../net/book_service";
-import { assetUrl, ImageUtils } from "../../../utils/image_utils";
+import { assetUrl } from "../../../utils/image_utils";
+import { bookPicture, roundAvatar, tapRowSx } from "../book_row";
 
 /** The chip colours; each tag chip takes one at random, anew at every redraw. */
 export const colors: readonly string[] = [
@@ -181,27 +180,9 @@ export function _buildHotReviewItem(review: Reviews, host: DetailSectionsHost): 
       onClick={() => {
         if (id !== null) host.openReview(id);
       }}
-      sx={{
-        display: "flex",
-        width: "100%",
-        padding: "10px",
-        alignItems: "flex-start",
-        justifyContent: "flex-start",
-        textAlign: "start",
-      }}
+      sx={{ ...tapRowSx, alignItems: "flex-start" }}
     >
-      <div
-        style={{
-          width: 55,
-          height: 55,
-          flex: "none",
-          marginRight: 10,
-          borderRadius: "50%",
-          overflow: "hidden",
-        }}
-      >
-        {ImageUtils.showFadeImageForSize(bookImageUrl(IMG_BASE_URL, author?.avatar), 55, 55, "cover")}
-      </div>
+      {roundAvatar(author?.avatar)}
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
         <span style={{ fontSize: 13, color: "rgba(165, 141, 61, 0.882)" }}>
           {`${author?.nickname ?? ""}lv.${author?.lv ?? ""} `}
@@ -295,17 +276,9 @@ export function _buildRecommendBookItem(booklist: Booklists, host: DetailSection
       onClick={() => {
         if (id !== null) host.openBookList(id);
       }}
-      sx={{
-        display: "flex",
-        width: "100%",
-        padding: "10px",
-        justifyContent: "flex-start",
-        textAlign: "start",
-      }}
+      sx={tapRowSx}
     >
-      <div style={{ width: 45, height: 60, flex: "none", alignSelf: "center" }}>
-        {ImageUtils.showFadeImageForSize(bookImageUrl(IMG_BASE_URL, booklist.cover), 60, 45, "cover")}
-      </div>
+      {bookPicture(booklist.cover, 60, 45, { alignSelf: "center" })}
       <div style={{ flex: 1, minWidth: 0, marginLeft: 10, display: "flex", flexDirection: "column" }}>
         <span style={{ ...oneLine, fontSize: 16, color: "#212121", marginBottom: 10 }}>
           {booklist.title ?? ""}

@@ -1,24 +1,20 @@
 import type { CSSProperties, ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import Chip from "@mui/material/Chip";
-import { bookImageUrl } from "../../../modul/book/book_image";
 import type * as recommends_detail from "../../../modul/book/detail/recommends_detail";
 import type { BookRecommendsDetail } from "../../../modul/book/detail/recommends_detail";
-import { BookService, IMG_BASE_URL } from "../../../net/book_service";
-import { createView, ViewState } from "../../../toolkit/view_state";
-import { ImageUtils } from "../../../utils/image_utils";
-import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
+import { BookService } from "../../../net/book_service";
+import { createView } from "../../../toolkit/view_state";
 import { BookScreen } from "../book_app_bar";
 import { openBookDetail } from "../book_detail_route";
+import { bookPicture, roundAvatar } from "../book_row";
 import { tenThousandWordsText } from "../book_texts";
+import { LoadedScreenState } from "../loaded_screen";
+import { answered } from "../screen_load";
 
 export interface BookRecommendDetailProps {
   /** The book list's id. */
   bookListId: string;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 const oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
@@ -26,58 +22,34 @@ const oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textO
 const keepBlanks: CSSProperties = { ...oneLine, whiteSpace: "pre" };
 
 /** One recommended book list: its header, then a card per book. */
-export class BookRecommendsDetailState extends ViewState<BookRecommendDetailProps> {
+export class BookRecommendsDetailState extends LoadedScreenState<BookRecommendDetailProps> {
   readonly bookService = new BookService();
   /** The answer; null until a complete one has arrived. */
   detail: BookRecommendsDetail | null = null;
   books: (recommends_detail.Books | null)[] | null = null;
-  /** True after a failed load; the failure view then offers a retry. */
-  loadFailed = false;
-  private loadTag = 0;
 
-  override initState(): void {
-    void this.loadData();
+  constructor() {
+    super("book list");
   }
 
   /**
    * Fetches the book list. An answer without its list, or without the list's books, counts as a
    * failure: `detail` is only set together with `books`. Never rejects.
    */
-  readonly loadData = async (): Promise<void> => {
-    const tag = ++this.loadTag;
-    if (this.loadFailed) {
-      this.setState(() => {
-        this.loadFailed = false;
-      });
-    }
-    try {
-      const detail = await this.bookService.getRecommendBookListDetail(this.widget.bookListId);
-      if (detail === null) throw new Error("no book list");
-      const books = detail.bookList?.books ?? null;
-      if (books === null) throw new Error("the answer holds no book list with books");
-      if (tag !== this.loadTag) return;
-      this.setState(() => {
+  readonly loadData = (): Promise<void> =>
+    this.load.run(
+      async () => {
+        const detail = answered(
+          await this.bookService.getRecommendBookListDetail(this.widget.bookListId),
+          "book list",
+        );
+        return { detail, books: answered(detail.bookList?.books ?? null, "books of the book list") };
+      },
+      ({ detail, books }) => {
         this.detail = detail;
         this.books = books;
-      });
-    } catch (error) {
-      console.log(`book list load failed: ${errorText(error)}`);
-      if (tag !== this.loadTag) return;
-      this.setState(() => {
-        this.loadFailed = true;
-      });
-    }
-  };
-
-  _buildLoadError(): ReactNode {
-    return (
-      <LoadingAndErrorView
-        layoutStatus={this.loadFailed ? LayoutStatus.noData : LayoutStatus.loading}
-        retryTab={() => void this.loadData()}
-        noDataTab={() => void this.loadData()}
-      />
+      },
     );
-  }
 
   _buildBookDetail(detail: BookRecommendsDetail): ReactNode {
     const list = detail.bookList;
@@ -101,18 +73,7 @@ export class BookRecommendsDetailState extends ViewState<BookRecommendDetailProp
         </span>
         <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
           <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
-            <div
-              style={{
-                width: 55,
-                height: 55,
-                flex: "none",
-                marginRight: 10,
-                borderRadius: "50%",
-                overflow: "hidden",
-              }}
-            >
-              {ImageUtils.showFadeImageForSize(bookImageUrl(IMG_BASE_URL, author?.avatar), 55, 55, "cover")}
-            </div>
+            {roundAvatar(author?.avatar)}
             <span style={{ fontSize: 15, color: "#727272", margin: "0 5px 0 10px", whiteSpace: "pre" }}>
               创建自{" "}
             </span>
@@ -155,9 +116,7 @@ export class BookRecommendsDetailState extends ViewState<BookRecommendDetailProp
           }}
         >
           <div style={{ padding: 10, display: "flex", alignItems: "center" }}>
-            <div style={{ width: 45, height: 60, flex: "none" }}>
-              {ImageUtils.showFadeImageForSize(bookImageUrl(IMG_BASE_URL, book?.cover), 60, 45, "cover")}
-            </div>
+            {bookPicture(book?.cover, 60, 45)}
             <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
               <span
                 data-card-title=""
@@ -181,7 +140,7 @@ export class BookRecommendsDetailState extends ViewState<BookRecommendDetailProp
           <span
             data-card-intro=""
             style={{
-              padding: "10px 10px 0 10px",
+              paddingTop: 10,
               color: "#727272",
               display: "-webkit-box",
               WebkitLineClamp: 10,

@@ -6,16 +6,13 @@ import type * as rank_book from "../../../modul/book/rank/rank_book";
 import type { RankBook } from "../../../modul/book/rank/rank_book";
 import { BookService, IMG_BASE_URL } from "../../../net/book_service";
 import { Navigator, PageRoute } from "../../../toolkit/navigator";
-import { createView, ViewState } from "../../../toolkit/view_state";
+import { createView } from "../../../toolkit/view_state";
 import { assetUrl, ImageUtils } from "../../../utils/image_utils";
-import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
 import { BookRowDivider } from "../book_row";
 import { RankOtherListPage, RankTabPage } from "./rank_list_page";
+import { LoadedScreenState } from "../loaded_screen";
+import { answered, errorText } from "../screen_load";
 import { splitRanks } from "./rank_split";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 type GroupEntry = rank_book.Male | rank_book.Female;
 type SingleEntry = rank_book.Picture | rank_book.Epub;
@@ -39,7 +36,7 @@ function OtherRanks(props: { name: string; children: ReactNode }): ReactNode {
 }
 
 /** The books section's tab "排行榜": the ranking groups in four sections. */
-export class BookRankPageState extends ViewState<object> {
+export class BookRankPageState extends LoadedScreenState<object> {
   readonly bookService = new BookService();
   rankBook: RankBook | null = null;
   maleRanks: (rank_book.Male | null)[] | null = null;
@@ -52,29 +49,18 @@ export class BookRankPageState extends ViewState<object> {
   /** The entries marked collapsed, in list order: the rows under "其他排行榜". */
   maleCollapsed: rank_book.Male[] = [];
   femaleCollapsed: rank_book.Female[] = [];
-  /** True after a failed load; the failure view then offers a retry. */
-  loadFailed = false;
-  private loadTag = 0;
 
-  override initState(): void {
-    void this.loadData();
+  constructor() {
+    super("ranking groups");
   }
 
   /** Fetches the groups and splits the male and female lists. Never rejects. */
-  readonly loadData = async (): Promise<void> => {
-    const tag = ++this.loadTag;
-    if (this.loadFailed) {
-      this.setState(() => {
-        this.loadFailed = false;
-      });
-    }
-    try {
-      const answer = await this.bookService.getRanking();
-      if (answer === null) throw new Error("no ranking groups");
-      if (tag !== this.loadTag) return;
-      const male = splitRanks(answer.male);
-      const female = splitRanks(answer.female);
-      this.setState(() => {
+  readonly loadData = (): Promise<void> =>
+    this.load.run(
+      async () => answered(await this.bookService.getRanking(), "ranking groups"),
+      (answer) => {
+        const male = splitRanks(answer.male);
+        const female = splitRanks(answer.female);
         this.rankBook = answer;
         this.maleRanks = answer.male;
         this.femaleRanks = answer.female;
@@ -84,15 +70,8 @@ export class BookRankPageState extends ViewState<object> {
         this.femalePlain = female.plain;
         this.maleCollapsed = male.collapsed;
         this.femaleCollapsed = female.collapsed;
-      });
-    } catch (error) {
-      console.log(`ranking groups load failed: ${errorText(error)}`);
-      if (tag !== this.loadTag) return;
-      this.setState(() => {
-        this.loadFailed = true;
-      });
-    }
-  };
+      },
+    );
 
   private _push(name: string, page: () => ReactNode): void {
     Navigator.of(this.context)
@@ -203,16 +182,7 @@ export class BookRankPageState extends ViewState<object> {
   }
 
   override build(): ReactNode {
-    if (this.rankBook === null) {
-      const reload = (): void => void this.loadData();
-      return (
-        <LoadingAndErrorView
-          layoutStatus={this.loadFailed ? LayoutStatus.noData : LayoutStatus.loading}
-          retryTab={reload}
-          noDataTab={reload}
-        />
-      );
-    }
+    if (this.rankBook === null) return this._buildLoadError();
     return (
       <div
         data-book-rank=""

@@ -6,16 +6,12 @@ import type { Ranking } from "../../../modul/book/rank/rank_detial";
 import { BookService } from "../../../net/book_service";
 import { RefreshIndicator } from "../../../toolkit/refresh";
 import { ScrollController, ScrollView } from "../../../toolkit/scroll";
-import { TabBar, TabBarView, TabController } from "../../../toolkit/tab_view";
-import { createView, ViewState } from "../../../toolkit/view_state";
-import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
-import { BookScreen } from "../book_app_bar";
+import { createView } from "../../../toolkit/view_state";
+import { BookScreen, BookTabScreenState } from "../book_app_bar";
 import { BookRow, BookRowDivider } from "../book_row";
 import { openBookDetail } from "../book_detail_route";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
+import { LoadedScreenState } from "../loaded_screen";
+import { answered } from "../screen_load";
 
 /** What both ranking list states hold, and their load and body. */
 interface RankListProps {
@@ -23,19 +19,16 @@ interface RankListProps {
   rankId: string;
 }
 
-abstract class RankBooksState<W extends RankListProps> extends ViewState<W> {
+abstract class RankBooksState<W extends RankListProps> extends LoadedScreenState<W> {
   readonly bookService = new BookService();
   readonly scrollController = new ScrollController();
   /** The ranking of the last answer that carried one; null before it and after one without. */
   ranking: Ranking | null = null;
   /** The ranking's books; null after an answer without a ranking. */
   books: (rank_detial.Books | null)[] | null = [];
-  /** True after a load that failed while no list was shown: the failure view offers a retry. */
-  loadFailed = false;
-  private loadTag = 0;
 
-  override initState(): void {
-    void this.loadData();
+  constructor() {
+    super("ranking");
   }
 
   override dispose(): void {
@@ -47,31 +40,16 @@ abstract class RankBooksState<W extends RankListProps> extends ViewState<W> {
    * the list shown, or offers a retry when there is none. Only the newest load's answer is applied.
    * Never rejects (it is the pull-to-refresh action).
    */
-  readonly loadData = async (): Promise<void> => {
-    const tag = ++this.loadTag;
-    if (this.loadFailed) {
-      this.setState(() => {
-        this.loadFailed = false;
-      });
-    }
-    try {
-      const detail = await this.bookService.getRankingList(this.widget.rankId);
-      if (detail === null) throw new Error("no ranking answer");
-      if (tag !== this.loadTag) return;
-      const ranking = detail.ranking;
-      this.setState(() => {
+  readonly loadData = (): Promise<void> =>
+    this.load.run(
+      async () => answered(await this.bookService.getRankingList(this.widget.rankId), "ranking answer"),
+      (detail) => {
+        const ranking = detail.ranking;
         this.ranking = ranking;
         // A ranking without its books list shows as an empty list.
         this.books = ranking === null ? null : (ranking.books ?? []);
-      });
-    } catch (error) {
-      console.log(`ranking ${this.widget.rankId} load failed: ${errorText(error)}`);
-      if (tag !== this.loadTag) return;
-      this.setState(() => {
-        this.loadFailed = true;
-      });
-    }
-  };
+      },
+    );
 
   _BuildListItem(book: rank_detial.Books): ReactNode {
     return (
@@ -89,17 +67,8 @@ abstract class RankBooksState<W extends RankListProps> extends ViewState<W> {
   }
 
   _buildBody(): ReactNode {
-    const reload = (): void => void this.loadData();
-    if (this.ranking === null) {
-      const failed = this.books === null || this.loadFailed;
-      return (
-        <LoadingAndErrorView
-          layoutStatus={failed ? LayoutStatus.noData : LayoutStatus.loading}
-          retryTab={reload}
-          noDataTab={reload}
-        />
-      );
-    }
+    // No ranking yet: loading; after an answer without one, or a failed load, the failure view.
+    if (this.ranking === null) return this._buildLoadError(this.books === null || this.loadFailed);
     const books = this.books ?? [];
     return (
       <RefreshIndicator
@@ -174,35 +143,17 @@ export interface RankTabPageProps {
 }
 
 /** A male or female ranking group: its week, month and total rankings under three tabs. */
-export class RankTabPageState extends ViewState<RankTabPageProps> {
+export class RankTabPageState extends BookTabScreenState<RankTabPageProps> {
   readonly tabTitles: readonly string[] = ["周榜", "月榜", "总榜"];
-  tabController!: TabController;
+  readonly screenName = "rank-tab";
 
-  override initState(): void {
-    this.tabController = new TabController({ length: this.tabTitles.length });
-  }
-
-  override dispose(): void {
-    this.tabController.dispose();
-  }
-
-  buildTabs(): ReactNode {
-    return <TabBar controller={this.tabController} tabs={this.tabTitles} isScrollable={false} />;
+  screenTitle(): string {
+    return this.widget.title;
   }
 
   buildTabViewPage(): ReactNode[] {
     const { rankId, monthRank, totalRank } = this.widget;
     return [rankId, monthRank, totalRank].map((id, i) => <RankListPage key={i} rankId={id} />);
-  }
-
-  override build(): ReactNode {
-    return (
-      <BookScreen context={this.context} title={this.widget.title} bottom={this.buildTabs()} name="rank-tab">
-        <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-          <TabBarView controller={this.tabController}>{this.buildTabViewPage()}</TabBarView>
-        </div>
-      </BookScreen>
-    );
   }
 }
 

@@ -11,6 +11,7 @@ import DeleteOutline from "@mui/icons-material/DeleteOutlined";
 import type * as search_result from "../../../modul/book/search/search_result";
 import { BookService } from "../../../net/book_service";
 import { SharedPreferences } from "../../../platform/preferences";
+import { ModalRoute } from "../../../toolkit/navigator";
 import { AnchoredPopup } from "../../../toolkit/popup";
 import { createView, ViewState } from "../../../toolkit/view_state";
 import { SearchHero } from "../../../widgets/search_hero";
@@ -215,6 +216,17 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
   private readonly _back = (): void => {
     popRoute(this.context);
     if (!this.popupRemoved) this.removePop();
+  };
+
+  /**
+   * The popup asks to go: at a back press (the back arrow or the system back key), which takes the
+   * popup's own step first, or when another screen covers this one. A back press leaves the screen
+   * in the same press: while this screen is the top one, it closes as well.
+   */
+  private readonly _onPopupDismiss = (): void => {
+    const backPress = ModalRoute.maybeOf(this.context)?.isCurrent === true;
+    if (!this.popupRemoved) this.removePop();
+    if (backPress) popRoute(this.context);
   };
 
   private readonly _clear = (): void => {
@@ -426,9 +438,7 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
           <AnchoredPopup
             key={this.popupSerial}
             open={this.popupShown}
-            onDismiss={() => {
-              if (!this.popupRemoved) this.removePop();
-            }}
+            onDismiss={this._onPopupDismiss}
             popup={this.createSelectPopupWindow()}
             name="book-suggestions"
           >
