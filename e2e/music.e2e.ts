@@ -215,6 +215,15 @@ test("the recommended playlists page at the grid's end and open a playlist", asy
   await expect(cells.nth(4).locator("[data-listen-count]")).toHaveText("很多");
 
   const grid = tab.locator("[data-scroll-view='recommend-sons']");
+  // Two square cells a row, 4 pixels apart, inset 2 at the sides and none at the top.
+  const frame = (await grid.boundingBox())!;
+  const first = (await cells.nth(0).boundingBox())!;
+  const second = (await cells.nth(1).boundingBox())!;
+  expect(first.x - frame.x).toBeCloseTo(2, 0);
+  expect(first.y - frame.y).toBeCloseTo(0, 0);
+  expect(second.x - (first.x + first.width)).toBeCloseTo(4, 0);
+  expect(first.width).toBeCloseTo((frame.width - 8) / 2, 0);
+  expect(first.height).toBeCloseTo(first.width, 0);
   await grid.evaluate((e) => e.scrollTo(0, e.scrollHeight));
   await expect(cells).toHaveCount(80);
   // The third page is empty: nothing more comes.
@@ -315,12 +324,41 @@ test("each tab and list shows the failure view, and its retry loads again", asyn
   await expect(screen.locator("[data-song-row]")).toHaveCount(12);
 });
 
-test("the recommended playlists fail and retry", async ({ page, setFault }) => {
+test("the recommended playlists and a playlist fail and retry", async ({ page, setFault }) => {
   await setFault("music", { path: TING, query: { method: "baidu.ting.diy.gedan" }, status: 500 });
   const tab = await openMusic(page, "推荐歌单");
   await expect(tab.getByText("加载失败,请重试!")).toBeVisible();
   await tab.getByText("加载失败,请重试!").click();
   await expect(tab.locator("[data-playlist]")).toHaveCount(40);
+
+  await setFault("music", { path: TING, query: { method: "baidu.ting.diy.gedanInfo" }, status: 500 });
+  await tab.locator("[data-playlist]").first().click();
+  const screen = page.locator("[data-song-list-screen='list-detail']");
+  await expect(screen.getByText("加载失败,请重试!")).toBeVisible();
+  await screen.getByText("加载失败,请重试!").click();
+  await expect(screen.locator("[data-song-row]")).toHaveCount(6);
+});
+
+test("the music tabs keep their lists and scroll offsets across tab changes", async ({ page, services }) => {
+  const tab = await openMusic(page, "推荐歌单");
+  const cells = tab.locator("[data-playlist]");
+  await expect(cells).toHaveCount(40);
+  await tabs(page).nth(2).click();
+  await expect(page.locator("[data-page-index='2'] [data-rank-row]")).toHaveCount(8);
+  const grid = tab.locator("[data-scroll-view='recommend-sons']");
+  await tabs(page).nth(1).click();
+  await grid.evaluate((e) => e.scrollTo(0, 300));
+  await expect.poll(() => grid.evaluate((e) => e.scrollTop)).toBe(300);
+
+  await fetch(`${services.music}/__requests`, { method: "DELETE" });
+  await tabs(page).nth(2).click();
+  await expect(tabs(page).nth(2)).toHaveAttribute("aria-selected", "true");
+  await tabs(page).nth(1).click();
+  await expect(tabs(page).nth(1)).toHaveAttribute("aria-selected", "true");
+  await expect(cells).toHaveCount(40);
+  expect(await grid.evaluate((e) => e.scrollTop)).toBe(300);
+  const log = (await (await fetch(`${services.music}/__requests`)).json()) as { path: string }[];
+  expect(log.filter((r) => r.path.startsWith(TING))).toEqual([]);
 });
 
 test("an audio file that fails to load shows its error and leaves the player stopped", async ({

@@ -184,3 +184,8 @@ export function readStrictRecordList<T>(json: JsonValue, model: string, read: (j
     return read(e);
   });
 }
+
+/** The entries of a reply's list that are there: a missing list counts as empty, null entries are left out. */
+export function presentEntries<T>(list: readonly (T | null)[] | null | undefined): T[] {
+  return (list ?? []).filter((entry): entry is T => entry !== null);
+}

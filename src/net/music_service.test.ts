@@ -172,6 +172,8 @@ describe("allLocalSongs", () => {
     ["not an array", "{}"],
     ["a null element", "[null]"],
     ["a text under an int key", '[{"id":"1"}]'],
+    ["a real under an int key", '[{"duration":5000.0}]'],
+    ["an integer no number holds exactly", '[{"size":9007199254740993}]'],
   ])("fails for an answer that is %s", async (_what, body) => {
     await arm({ path: "/dev/local/songs", status: 200, body });
     await expect(new music.MusicService().allLocalSongs()).rejects.toThrow();

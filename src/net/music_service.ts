@@ -1,5 +1,5 @@
 // The music section's client: the six requests of the music service and the phone's song list.
-import type { JsonObject, JsonValue } from "../modul/json_decode";
+import { decodeJson, type JsonObject, type JsonValue } from "../modul/json_decode";
 import { JsonFields } from "../modul/json_fields";
 import { getSongList, type Song } from "../modul/local_song";
 import { SongDetailInfo } from "../modul/music/net_song";
@@ -150,7 +150,8 @@ export class MusicService {
       throw error;
     }
     if (typeof answer !== "string") throw new TypeError("The phone's song list is not a text");
-    return getSongList(JSON.parse(answer) as JsonValue);
+    // Read as every reply is, so a real or an oversized number under an integer key fails too.
+    return getSongList(decodeJson(answer));
   }
 
   /**

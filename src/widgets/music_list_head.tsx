@@ -6,6 +6,7 @@ import CreateNewFolderIcon from "@mui/icons-material/CreateNewFolder";
 import DownloadIcon from "@mui/icons-material/Download";
 import ShareIcon from "@mui/icons-material/Share";
 import { assetUrl, ImageUtils, isLoadableUrl } from "../utils/image_utils";
+import { BlurVeil } from "./blur_veil";
 
 export interface MusicListHeadPageProps {
   /** The cover's address. */
@@ -44,15 +45,7 @@ export function MusicListHeadPage(props: MusicListHeadPageProps): ReactNode {
           style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "fill" }}
         />
       )}
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          backdropFilter: "blur(10px)",
-          WebkitBackdropFilter: "blur(10px)",
-          background: "rgba(255,255,255,0.1)",
-        }}
-      />
+      <BlurVeil />
       <div
         style={{
           position: "absolute",

@@ -2,7 +2,7 @@
 // written straight to the element's style on every frame.
 import type { ReactNode } from "react";
 import type { Animation } from "../toolkit/animation";
-import { RotationTransition } from "../toolkit/animated_builder";
+import { RotationTransition } from "../toolkit/transitions";
 import { assetUrl } from "../utils/image_utils";
 
 export interface NeedleAnimatePageProps {

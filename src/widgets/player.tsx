@@ -43,6 +43,11 @@ export interface PlayerProps {
   sliderColor?: string;
   /** The address is a file on the device. */
   isLocal?: boolean;
+  /**
+   * Changes with every song the parent chooses. The same address chosen again (single mode, a queue
+   * of one) still gives the Player new arguments, so the song starts again from its beginning.
+   */
+  choice?: number;
 }
 
 function errorText(error: unknown): string {

@@ -2,7 +2,7 @@
 // written straight to the element's style on every frame, so turning costs no render.
 import type { ReactNode } from "react";
 import type { Animation } from "../toolkit/animation";
-import { RotationTransition } from "../toolkit/animated_builder";
+import { RotationTransition } from "../toolkit/transitions";
 import { assetUrl, ImageUtils } from "../utils/image_utils";
 
 export interface RecordAnimateProps {
@@ -16,7 +16,8 @@ export interface RecordAnimateProps {
   screenWidth: number;
 }
 
-const DEFAULT_COVER = "assets/images/music_local_default.png";
+/** The cover of a song on the device that has none. */
+export const DEFAULT_COVER = "assets/images/music_local_default.png";
 
 /** A picture drawn whole and centred in its box, scaled down when larger. */
 function containedPicture(src: string): ReactNode {
@@ -25,6 +26,7 @@ function containedPicture(src: string): ReactNode {
       src={src}
       alt=""
       draggable={false}
+      referrerPolicy="no-referrer"
       style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain", display: "block" }}
     />
   );

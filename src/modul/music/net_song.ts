@@ -1,7 +1,7 @@
 // One song's details and its stream: the reply of the song-details request.
 import type { JsonObject } from "../json_decode";
 import { JsonFields } from "../json_fields";
-import { readFlat, FlatModel } from "./flat_fields";
+import { readFlat, FlatModel } from "../flat_fields";
 
 const SONGINFO = {
   special_type: "int",

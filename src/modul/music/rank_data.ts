@@ -1,7 +1,7 @@
 // The chart categories: the reply of the chart-categories request.
 import type { JsonObject } from "../json_decode";
 import { JsonFields } from "../json_fields";
-import { readFlat, textSpec, FlatModel } from "./flat_fields";
+import { readFlat, textSpec, FlatModel } from "../flat_fields";
 
 const SONG_INFO = textSpec([
   "title",

@@ -1,7 +1,7 @@
 // The songs of one chart: the reply of the chart-songs request.
 import type { JsonObject } from "../json_decode";
 import { JsonFields } from "../json_fields";
-import { readFlat, FlatModel } from "./flat_fields";
+import { readFlat, FlatModel } from "../flat_fields";
 
 const BILLBOARD = {
   billboard_type: "text",

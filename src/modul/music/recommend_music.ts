@@ -1,7 +1,7 @@
 // The recommended playlists: the reply of the recommended-playlists request.
 import type { JsonObject, JsonValue } from "../json_decode";
 import { JsonFields } from "../json_fields";
-import { readFlat, textSpec, FlatModel } from "./flat_fields";
+import { readFlat, textSpec, FlatModel } from "../flat_fields";
 
 const LIST_INFO = textSpec([
   "listid",

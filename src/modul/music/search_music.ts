@@ -1,7 +1,7 @@
 // A song search: the reply of the search request.
 import type { JsonObject } from "../json_decode";
 import { JsonFields } from "../json_fields";
-import { readFlat, textSpec, FlatModel } from "./flat_fields";
+import { readFlat, textSpec, FlatModel } from "../flat_fields";
 
 const PAGES = textSpec(["total", "rn_num"] as const);
 

@@ -1,7 +1,7 @@
 // One playlist with its songs: the reply of the playlist request.
 import type { JsonObject } from "../json_decode";
 import { JsonFields } from "../json_fields";
-import { readFlat, textSpec, FlatModel } from "./flat_fields";
+import { readFlat, textSpec, FlatModel } from "../flat_fields";
 
 const SONG_DETAIL = {
   title: "text",

@@ -3,7 +3,7 @@
 // Every scalar is a text; a value of another JSON type fails the whole reply.
 import type { JsonObject, JsonValue } from "../json_decode";
 import { JsonFields } from "../json_fields";
-import { FlatModel, readFlat, textSpec } from "../music/flat_fields";
+import { FlatModel, readFlat, textSpec } from "../flat_fields";
 
 const NODE_INFO = textSpec(["nodeId", "name", "logoImg", "isOrder", "desc"] as const);
 

@@ -2,8 +2,11 @@
 // and content page of "/getCategoryConts.jsp". Every scalar is a text; a value of another JSON type
 // fails the whole reply.
 import type { JsonObject, JsonValue } from "../json_decode";
+import { FlatModel, readFlat, textSpec } from "../flat_fields";
 import { JsonFields } from "../json_fields";
-import { FlatModel, readFlat, textSpec } from "../music/flat_fields";
+
+// The video screens read the present entries of a list from here.
+export { presentEntries } from "../json_fields";
 
 const NODE_INFO = textSpec(["nodeId", "name", "logoImg"] as const);
 
@@ -111,9 +114,4 @@ export class Videos extends FlatModel(VIDEOS) {
     videos.contList = f.list("contList", (j) => ContList.fromJson(j));
     return videos;
   }
-}
-
-/** The entries of a reply's list that are there: a missing list counts as empty, null entries are left out. */
-export function presentEntries<T>(list: readonly (T | null)[] | null | undefined): T[] {
-  return (list ?? []).filter((entry): entry is T => entry !== null);
 }

@@ -2,25 +2,30 @@
 import { Fragment, type ReactNode } from "react";
 import type { Song } from "../../modul/local_song";
 import { MusicService } from "../../net/music_service";
-import { Navigator, PageRoute } from "../../toolkit/navigator";
 import { RefreshIndicator } from "../../toolkit/refresh";
 import { ScrollController, ScrollView } from "../../toolkit/scroll";
 import { createView, ViewState } from "../../toolkit/view_state";
-import { LayoutStatus, LoadingAndErrorView } from "../../widgets/loading_and_error_view";
-import { MusicPlayPage, shownTitle } from "./music_play";
+import { LoadingAndErrorView } from "../../widgets/loading_and_error_view";
+import { openMusicPlay, shownTitle } from "./music_play";
+import { ReplacedList } from "./replaced_list";
 import { Faint, GREY, MusicDivider, PlayAllRow, PlayIcon, SongRow } from "./song_rows";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 export class LocalMusicPageState extends ViewState<object> {
   readonly scrollController = new ScrollController();
   readonly musicService = new MusicService();
+  /** The phone's songs and what the placeholder shows while there are none. */
+  readonly list: ReplacedList<Song> = new ReplacedList<Song>({
+    // The phone side's failure (null) and an answer that can't be read both keep a list shown.
+    fetch: () => this.musicService.allLocalSongs(),
+    setState: (fn) => this.setState(fn),
+    isMounted: () => this.mounted,
+    name: "local songs",
+  });
+
   /** The phone's songs in the order reported; also the player's queue. */
-  songs: Song[] = [];
-  /** What the placeholder shows while there are no songs: a failure offers a retry. */
-  status: LayoutStatus = LayoutStatus.loading;
+  get songs(): readonly Song[] {
+    return this.list.items;
+  }
 
   override initState(): void {
     void this.loadData();
@@ -31,30 +36,7 @@ export class LocalMusicPageState extends ViewState<object> {
   }
 
   /** Asks for the phone's songs and replaces the list; the pull-to-refresh action and the retry. */
-  readonly loadData = async (): Promise<void> => {
-    if (this.songs.length === 0 && this.status !== LayoutStatus.loading) {
-      this.setState(() => (this.status = LayoutStatus.loading));
-    }
-    let songs: Song[] | null;
-    try {
-      songs = await this.musicService.allLocalSongs();
-    } catch (error) {
-      // An answer that can't be read changes nothing shown.
-      console.log(`local songs not read: ${errorText(error)}`);
-      if (this.songs.length === 0) this.setState(() => (this.status = LayoutStatus.noData));
-      return;
-    }
-    if (songs === null) {
-      // The phone side failed: a list shown stays; an empty tab offers a retry.
-      if (this.songs.length === 0) this.setState(() => (this.status = LayoutStatus.noData));
-      return;
-    }
-    const loaded = songs;
-    this.setState(() => {
-      this.songs = loaded;
-      this.status = LayoutStatus.error;
-    });
-  };
+  readonly loadData = (): Promise<void> => this.list.loadData();
 
   /** The placeholder's tap: loads again. */
   private readonly _retry = (): void => {
@@ -85,31 +67,13 @@ export class LocalMusicPageState extends ViewState<object> {
   }
 
   _playMusic(i: number): void {
-    const s = this.songs[i]!;
-    const songs = this.songs;
-    void Navigator.of(this.context)
-      .push(
-        new PageRoute({
-          name: "MusicPlayPage",
-          builder: () => (
-            <MusicPlayPage
-              image={s.albumArt}
-              title={s.tilte}
-              mp3Url={s.url}
-              isLocal
-              songs={songs}
-              index={i}
-            />
-          ),
-        }),
-      )
-      .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
+    openMusicPlay(this.context, this.songs, i, true);
   }
 
   override build(): ReactNode {
     if (this.songs.length === 0) {
       return (
-        <LoadingAndErrorView layoutStatus={this.status} retryTab={this._retry} noDataTab={this._retry} />
+        <LoadingAndErrorView layoutStatus={this.list.status} retryTab={this._retry} noDataTab={this._retry} />
       );
     }
     const rows = [this._builderPlayAllItem(), ...this.songs.map((_, i) => this._buildListItem(i + 1))];

@@ -8,14 +8,15 @@ import type { Song } from "../../modul/local_song";
 import { audioPlayers } from "../../platform/audio_player";
 import { AnimationController, AnimationStatus, Tween, type Animation } from "../../toolkit/animation";
 import { screenSize } from "../../toolkit/layout";
-import { Navigator } from "../../toolkit/navigator";
+import { Navigator, PageRoute } from "../../toolkit/navigator";
 import { SnackBar } from "../../toolkit/snack_bar";
-import { createView, ViewState } from "../../toolkit/view_state";
+import { createView, ViewState, type BuildContext } from "../../toolkit/view_state";
 import { assetUrl, isLoadableUrl } from "../../utils/image_utils";
+import { BlurVeil } from "../../widgets/blur_veil";
 import { nextIndex, type RandomSource } from "../../widgets/play_mode";
 import { Player } from "../../widgets/player";
 import { NeedleAnimatePage } from "../../widgets/needle_animate";
-import { RecordAnimate } from "../../widgets/record_page";
+import { DEFAULT_COVER, RecordAnimate } from "../../widgets/record_page";
 
 export interface MusicPlayPageProps {
   /** Cover of the first song (a file path for songs on the device, an address online). */
@@ -32,8 +33,6 @@ export interface MusicPlayPageProps {
   index: number;
 }
 
-const DEFAULT_COVER = "assets/images/music_local_default.png";
-
 /** The title as shown: every ".mp3" removed; "歌曲" without one. */
 export function shownTitle(title: string | null): string {
   return title === null ? "歌曲" : title.replaceAll(".mp3", "");
@@ -49,6 +48,8 @@ export class MusicPlayPageState extends ViewState<MusicPlayPageProps> {
   index = 0;
   image: string | null = null;
   title: string | null = null;
+  /** Counts the songs chosen after the first; tells the Player that a song was chosen. */
+  choice = 0;
   /** Where shuffle draws its numbers; tests put a fixed source here. */
   random: RandomSource = Math.random;
 
@@ -108,7 +109,9 @@ export class MusicPlayPageState extends ViewState<MusicPlayPageProps> {
     if (songs.length === 0) return;
     this.index = nextIndex(mode, this.index, songs.length, forwards, this.random);
     this.updataMusic(songs[this.index]!);
-    this.setState();
+    this.setState(() => {
+      this.choice++;
+    });
   }
 
   updataMusic(song: Song): void {
@@ -126,32 +129,20 @@ export class MusicPlayPageState extends ViewState<MusicPlayPageProps> {
   }
 
   private _buildBackground(cover: string | null): ReactNode {
-    const src = cover ?? assetUrl(DEFAULT_COVER);
     return (
       <>
-        <div
+        <img
           data-player-background={cover === null ? "default" : "cover"}
-          style={{
-            position: "absolute",
-            inset: 0,
-            backgroundImage: `url("${encodeURI(src)}")`,
-            backgroundSize: "cover",
-            backgroundPosition: "center",
-          }}
+          src={cover ?? assetUrl(DEFAULT_COVER)}
+          alt=""
+          draggable={false}
+          referrerPolicy="no-referrer"
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
         />
         <div
           style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.54)", mixBlendMode: "overlay" }}
         />
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            backdropFilter: "blur(10px)",
-            WebkitBackdropFilter: "blur(10px)",
-            background: "rgba(255,255,255,0.1)",
-            opacity: 0.6,
-          }}
-        />
+        <BlurVeil opacity={0.6} />
       </>
     );
   }
@@ -229,6 +220,7 @@ export class MusicPlayPageState extends ViewState<MusicPlayPageProps> {
             color="#FFFFFF"
             audioUrl={this.url}
             isLocal={this.widget.isLocal}
+            choice={this.choice}
           />
         </div>
       </div>
@@ -241,3 +233,34 @@ export const MusicPlayPage = createView<MusicPlayPageProps, MusicPlayPageState>(
   "MusicPlayPage",
   () => new MusicPlayPageState(),
 );
+
+/**
+ * Opens the player on song `index` of `songs`. The list itself (not a copy) becomes the play queue;
+ * `isLocal` holds for the whole queue. Nothing is awaited.
+ */
+export function openMusicPlay(
+  context: BuildContext,
+  songs: readonly Song[],
+  index: number,
+  isLocal: boolean,
+): void {
+  const s = songs[index];
+  if (s === undefined) return;
+  Navigator.of(context)
+    .push(
+      new PageRoute({
+        name: "MusicPlayPage",
+        builder: () => (
+          <MusicPlayPage
+            image={s.albumArt}
+            title={s.tilte}
+            mp3Url={s.url}
+            isLocal={isLocal}
+            songs={songs}
+            index={index}
+          />
+        ),
+      }),
+    )
+    .catch((error: unknown) => console.log(`the player did not open: ${String(error)}`));
+}

@@ -1,5 +1,6 @@
 // The music tab "排行榜": the chart categories, each with its cover, name and first three songs.
 import { Fragment, type ReactNode } from "react";
+import { presentEntries } from "../../modul/json_fields";
 import type { RangkingDetail } from "../../modul/music/rank_data";
 import { MusicService } from "../../net/music_service";
 import { Navigator, PageRoute } from "../../toolkit/navigator";
@@ -8,8 +9,9 @@ import { ScrollController, ScrollView } from "../../toolkit/scroll";
 import { createView, ViewState } from "../../toolkit/view_state";
 import { ImageUtils } from "../../utils/image_utils";
 import { webAddressOrNull } from "../../widgets/html_sanitizer";
-import { LayoutStatus, LoadingAndErrorView } from "../../widgets/loading_and_error_view";
+import { LoadingAndErrorView } from "../../widgets/loading_and_error_view";
 import { RankMusicListPage } from "./rank_list";
+import { ReplacedList } from "./replaced_list";
 import { GREY, MusicDivider } from "./song_rows";
 
 /** The chart type a row opens, by its position; rows from 6 on open type 0. */
@@ -33,10 +35,22 @@ function errorText(error: unknown): string {
 export class MusicRankPageState extends ViewState<object> {
   readonly musicService = new MusicService();
   readonly scrollController = new ScrollController();
+  /** The categories and what the placeholder shows while there are none. */
+  readonly list: ReplacedList<RangkingDetail> = new ReplacedList<RangkingDetail>({
+    fetch: async () => {
+      const reply = await this.musicService.getRankMusics();
+      // A reply without its list counts as an empty list; null entries are left out.
+      return reply === null ? null : presentEntries(reply.content);
+    },
+    setState: (fn) => this.setState(fn),
+    isMounted: () => this.mounted,
+    name: "chart categories",
+  });
+
   /** The categories shown, in reply order; replaced by every load. */
-  ranks: RangkingDetail[] = [];
-  /** What the placeholder shows while there are no categories. */
-  status: LayoutStatus = LayoutStatus.loading;
+  get ranks(): readonly RangkingDetail[] {
+    return this.list.items;
+  }
 
   override initState(): void {
     void this.loadData();
@@ -47,30 +61,7 @@ export class MusicRankPageState extends ViewState<object> {
   }
 
   /** Fetches the categories; the pull-to-refresh action and the placeholder's retry. */
-  readonly loadData = async (): Promise<void> => {
-    if (this.ranks.length === 0 && this.status !== LayoutStatus.loading) {
-      this.setState(() => (this.status = LayoutStatus.loading));
-    }
-    let ranks: RangkingDetail[] | null;
-    try {
-      const reply = await this.musicService.getRankMusics();
-      // A reply without its list counts as an empty list; null entries are skipped.
-      ranks = reply === null ? null : (reply.content ?? []).filter((r): r is RangkingDetail => r !== null);
-    } catch (error) {
-      console.log(`chart categories not read: ${errorText(error)}`);
-      ranks = null;
-    }
-    if (ranks === null) {
-      // A failed refresh keeps the list shown; a failed first load offers a retry.
-      if (this.ranks.length === 0) this.setState(() => (this.status = LayoutStatus.noData));
-      return;
-    }
-    const loaded = ranks;
-    this.setState(() => {
-      this.ranks = loaded;
-      this.status = LayoutStatus.error;
-    });
-  };
+  readonly loadData = (): Promise<void> => this.list.loadData();
 
   /** The placeholder's tap: loads again. */
   private readonly _retry = (): void => {
@@ -131,7 +122,7 @@ export class MusicRankPageState extends ViewState<object> {
   override build(): ReactNode {
     if (this.ranks.length === 0) {
       return (
-        <LoadingAndErrorView layoutStatus={this.status} retryTab={this._retry} noDataTab={this._retry} />
+        <LoadingAndErrorView layoutStatus={this.list.status} retryTab={this._retry} noDataTab={this._retry} />
       );
     }
     return (

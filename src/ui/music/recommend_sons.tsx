@@ -1,5 +1,6 @@
 // The music tab "推荐歌单": the recommended playlists, two to a row, page by page.
 import type { ReactNode } from "react";
+import { presentEntries } from "../../modul/json_fields";
 import type { SongListInfo } from "../../modul/music/recommend_music";
 import { MusicService } from "../../net/music_service";
 import { Navigator, PageRoute } from "../../toolkit/navigator";
@@ -34,7 +35,7 @@ export class RecommendSonsPageState extends ViewState<object> {
     fetch: async (page) => {
       const reply = await this.musicService.getRecommendMusics(page);
       // A reply without its list counts as an empty page.
-      return reply === null ? null : (reply.content ?? []).filter((p): p is SongListInfo => p !== null);
+      return reply === null ? null : presentEntries(reply.content);
     },
     counter: PageCounting.pageNumber,
     scrollController: this.scrollController,
@@ -148,7 +149,7 @@ export class RecommendSonsPageState extends ViewState<object> {
           mainAxisSpacing={4}
           crossAxisSpacing={4}
           childAspectRatio={1}
-          padding={2}
+          paddingSides={{ left: 2, top: 0, right: 2, bottom: 2 }}
           name="recommend-sons"
         />
       </div>

@@ -9,19 +9,27 @@ import MenuIcon from "@mui/icons-material/Menu";
 import type { Song } from "../../modul/local_song";
 import type { SongListBean } from "../../modul/music/search_music";
 import { MusicService } from "../../net/music_service";
-import { FadeTransition } from "../../toolkit/animated_builder";
+import { FadeTransition } from "../../toolkit/transitions";
 import { ReverseAnimation } from "../../toolkit/animation";
-import { Navigator, PageRoute } from "../../toolkit/navigator";
 import { SearchDelegate, type SearchBarTheme } from "../../toolkit/search_screen";
 import { SnackBar } from "../../toolkit/snack_bar";
 import type { BuildContext } from "../../toolkit/view_state";
-import { MusicPlayPage } from "./music_play";
+import { openMusicPlay } from "./music_play";
 import { fetchSongQueue, NOT_LOADED_YET } from "./song_list_screen";
 import { Faint, MusicDivider, RowNumber, SongRow } from "./song_rows";
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
+
+/** The body's one child, in its middle. */
+const CENTRED = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;
 
 /** Where the latest search stands. */
 type SearchRun =
@@ -99,8 +107,9 @@ export class MusicSearchBarDelegate extends SearchDelegate<string> {
       const reply = await this.musicService.getSearchSons(this.query);
       // A newer search has begun: its answer, not this one, fills the lists.
       if (!current()) return { kind: "failed" };
-      if (reply === null || reply.song_list === null) return { kind: "failed" };
-      const hits = reply.song_list;
+      if (reply === null) return { kind: "failed" };
+      // A reply without its hit list counts as a search without hits.
+      const hits = reply.song_list ?? [];
       this.songList = hits;
       const queue: Song[] = [];
       this.songs = queue;
@@ -117,34 +126,13 @@ export class MusicSearchBarDelegate extends SearchDelegate<string> {
     const run = this.run;
     if (run.kind === "running") {
       return (
-        <div
-          data-search-progress=""
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div data-search-progress="" style={CENTRED}>
           <CircularProgress />
         </div>
       );
     }
     if (run.kind === "failed") {
-      return (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          ERROR
-        </div>
-      );
+      return <div style={CENTRED}>ERROR</div>;
     }
     return (
       <div data-search-results="">
@@ -178,23 +166,6 @@ export class MusicSearchBarDelegate extends SearchDelegate<string> {
       return;
     }
     if (songs.length > this.songList.length) return;
-    const s = songs[k]!;
-    void Navigator.of(context)
-      .push(
-        new PageRoute({
-          name: "MusicPlayPage",
-          builder: () => (
-            <MusicPlayPage
-              image={s.albumArt}
-              title={s.tilte}
-              mp3Url={s.url}
-              isLocal={false}
-              songs={songs}
-              index={k}
-            />
-          ),
-        }),
-      )
-      .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
+    openMusicPlay(context, songs, k, false);
   }
 }

@@ -7,12 +7,12 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { Song } from "../../modul/local_song";
 import { MusicService } from "../../net/music_service";
 import { CollapsingAppBarScrollView } from "../../toolkit/collapsing_app_bar";
-import { Navigator, PageRoute } from "../../toolkit/navigator";
+import { Navigator } from "../../toolkit/navigator";
 import { ScrollController } from "../../toolkit/scroll";
 import { SnackBar } from "../../toolkit/snack_bar";
 import { ViewState } from "../../toolkit/view_state";
 import { LayoutStatus, LoadingAndErrorView } from "../../widgets/loading_and_error_view";
-import { MusicPlayPage } from "./music_play";
+import { openMusicPlay } from "./music_play";
 import { Faint, MusicDivider, PlayAllRow, RowNumber, SongRow } from "./song_rows";
 
 /** What a song row shows and what its details are asked with. */
@@ -154,24 +154,7 @@ export abstract class SongListScreenState<P extends object, R> extends ViewState
       return;
     }
     if (songs.length !== this.entries.length) return;
-    const s = songs[i]!;
-    void Navigator.of(this.context)
-      .push(
-        new PageRoute({
-          name: "MusicPlayPage",
-          builder: () => (
-            <MusicPlayPage
-              image={s.albumArt}
-              title={s.tilte}
-              mp3Url={s.url}
-              isLocal={false}
-              songs={songs}
-              index={i}
-            />
-          ),
-        }),
-      )
-      .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
+    openMusicPlay(this.context, songs, i, false);
   }
 
   override build(): ReactNode {

@@ -1,6 +1,7 @@
-// The music service's records are long flat lists of texts and integers. Each model lists its keys
-// once, in declared order, with their JSON type; one reader turns an object into those fields.
-import type { JsonFields } from "../json_fields";
+// Flat records: long lists of texts and integers, as the music and video services send them. Each
+// model lists its keys once, in declared order, with their JSON type; one reader turns an object
+// into those fields through the shared field readers.
+import type { JsonFields } from "./json_fields";
 
 /** The JSON type of each key of a flat record, in declared order. */
 export type FlatSpec = Readonly<Record<string, "text" | "int">>;
