@@ -1,10 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
+import { videoFileName } from "../content-service/media";
 import { DEFAULT_SEED } from "../content-service/server";
 import {
   CATEGORY_PAGE_SIZE,
   HOT_VIDEO_COUNT,
   NO_SD_CONT_ID,
   NUMBER_DURATION_CONT_ID,
+  VIDEO_MEDIA_PREFIX,
   categoryVideo,
   headlineSections,
 } from "../content-service/video/catalogue";
@@ -129,6 +131,25 @@ test("each category tab shows its hot videos and pages through its videos at the
   }
   // The last tab pages on at its end: start by the items received, hotPageidx one up per page.
   const last = page.locator(`[data-page-index='10']`);
+  // Both grids: two columns of square cells, inset 10 at the sides and 5 below the row above
+  // (measured in one frame, relative to the tab's page).
+  const layout = await last.evaluate((root) => {
+    const frame = root.getBoundingClientRect();
+    const box = (selector: string) => root.querySelector(selector)!.getBoundingClientRect();
+    const cells = ["hot", "content"].map((kind) => box(`[data-video-tile='${kind}']`));
+    const divider = box("[data-video-hot] [data-divider]");
+    return {
+      width: frame.width,
+      cells: cells.map((cell) => ({ left: cell.x - frame.x, width: cell.width, height: cell.height })),
+      gap: cells[1]!.y - divider.bottom,
+    };
+  });
+  for (const cell of layout.cells) {
+    expect(cell.left).toBeCloseTo(10, 0);
+    expect(cell.width).toBeCloseTo((layout.width - 22) / 2, 0);
+    expect(cell.height).toBeCloseTo(cell.width, 0);
+  }
+  expect(layout.gap).toBeCloseTo(5, 0);
   const scroll = last.locator("[data-scroll-view='video-category-6']");
   for (const expected of [20, 25]) {
     await scroll.evaluate((element) => (element.scrollTop = element.scrollHeight));
@@ -157,6 +178,8 @@ test("the player shows the picture, plays and pauses, fades its controls, seeks 
 }) => {
   const tab = await openVideo(page, 4);
   const item = categoryVideo(DEFAULT_SEED, "2", "cont", 0);
+  // The tab's own load is in before the log is cleared.
+  await expect(tab.locator("[data-video-tile='content']")).toHaveCount(CATEGORY_PAGE_SIZE);
   await clearRequestLog("video");
   await tab.locator(`[data-cont-id='${item.contId}']`).click();
   await expect(page.locator("[data-video-title]")).toHaveText(item.name);
@@ -201,7 +224,7 @@ test("the player shows the picture, plays and pauses, fades its controls, seeks 
   expect(shotA.equals(shotB)).toBe(false);
 
   // A tap shows the controls; pause keeps them shown.
-  await page.locator("[data-video-tap]").click({ position: { x: 200, y: 300 } });
+  await page.locator("[data-video-tap]").click();
   await expect(controls(page)).toHaveAttribute("data-video-controls", "shown");
   await playButton(page).click();
   await expect(playButton(page)).toHaveAttribute("aria-label", "play");
@@ -309,5 +332,25 @@ test("leaving the player before its detail arrives leaves no player behind", asy
   // The detail arrives after the screen is gone: no player is made for it.
   await page.waitForTimeout(4500);
   await expect(page.locator("video")).toHaveCount(0);
+  expect(errorLines(consoleLines)).toEqual([]);
+});
+
+test("play pressed before the player is ready starts playback once it is", async ({
+  page,
+  setFault,
+  consoleLines,
+}) => {
+  const tab = await openVideo(page, 3);
+  const item = categoryVideo(DEFAULT_SEED, "7", "cont", 1);
+  // The stream's first request is slow, so the player is still preparing when play is pressed.
+  await setFault("video", { path: `${VIDEO_MEDIA_PREFIX}${videoFileName(item.video)}`, delayMs: 2500 });
+  await tab.locator(`[data-cont-id='${item.contId}']`).click();
+  await expect(page.locator("[data-video-title]")).toHaveText(item.name);
+  await expect(player(page)).toHaveAttribute("data-video-state", "waiting");
+  await playButton(page).click();
+  await expect(player(page)).toHaveAttribute("data-video-state", "playing", { timeout: 10_000 });
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
+  // The press waited for the load under way instead of starting it again.
+  expect(consoleLines.filter((line) => line.includes("initialisation failed"))).toEqual([]);
   expect(errorLines(consoleLines)).toEqual([]);
 });

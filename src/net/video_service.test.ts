@@ -124,9 +124,11 @@ describe("the three requests", () => {
     expect(reply?.content?.liveInfo).toBeInstanceOf(detail.LiveInfo);
   });
 
-  it("encodes a content id as a query value", async () => {
-    expect((await new video.VideoServices().getVideoDetailInfo("a b&c=d"))?.content).toBeNull();
-    expect((await requestLog()).map((r) => r.path)).toEqual(["/clt/jsp/v2/content.jsp?contId=a%20b%26c%3Dd"]);
+  it("encodes a content id as a query value, a blank as a plus", async () => {
+    expect((await new video.VideoServices().getVideoDetailInfo("a b&c=d+e"))?.content).toBeNull();
+    expect((await requestLog()).map((r) => r.path)).toEqual([
+      "/clt/jsp/v2/content.jsp?contId=a+b%26c%3Dd%2Be",
+    ]);
   });
 });
 

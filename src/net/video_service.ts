@@ -2,7 +2,13 @@
 // client's fixed headers and a serial header that carries the time of the call.
 import { VideoDetail } from "../modul/video/video_detail";
 import { Videos } from "../modul/video/video_list";
-import { HttpClientError, printTransportError, type HttpClient, type Query } from "./http_client";
+import {
+  HttpClientError,
+  encodeQuery,
+  printTransportError,
+  type HttpClient,
+  type Query,
+} from "./http_client";
 import type { JsonValue } from "../modul/json_decode";
 import { NetUtils } from "./net_utils";
 
@@ -20,6 +26,14 @@ export const LAST_LIKE_IDS =
   "1063871%2C1063985%2C1064069%2C1064123%2C1064078%2C1064186%2C1062372%2C1064164%2C1064081%2C1064176%2C1064070%2C1064019";
 
 export const SERIAL_HEADER = "X-Serial-Num";
+
+/**
+ * A path with its query written in, as the service reads queries: keys in the given order, keys
+ * and values percent-encoded, a blank as "+".
+ */
+export function videoRequestPath(path: string, query: Query): string {
+  return `${path}?${encodeQuery(query).replace(/%20/g, "+")}`;
+}
 
 /**
  * The serial header's value for a clock reading in milliseconds since the epoch: the whole
@@ -45,7 +59,7 @@ export class VideoServices {
    */
   private async fetch<T>(path: string, query: Query, read: (json: JsonValue) => T): Promise<T | null> {
     this.client.options.headers[SERIAL_HEADER] = serialNum(this.now());
-    const pending = this.client.get(path, { query });
+    const pending = this.client.get(videoRequestPath(path, query));
     let data: JsonValue | string;
     try {
       data = (await pending).data;

@@ -29,7 +29,8 @@ export interface VideoPlayer {
   readonly value: VideoPlayerValue;
   /**
    * Starts loading and completes when the length and the picture size are known; fails when the
-   * video can't be loaded. Called again after a failure, it tries again.
+   * video can't be loaded. Called while a load is under way, it waits for that load; called again
+   * after a failure, it tries again.
    */
   initialize(): Promise<void>;
   setLooping(looping: boolean): void;
@@ -104,8 +105,12 @@ class ElementVideoPlayer implements VideoPlayer {
   private _value: VideoPlayerValue;
   private loaded = false;
   private disposed = false;
-  /** Settles the pending `initialize`, if any. */
-  private pending: { resolve: () => void; reject: (error: Error) => void } | null = null;
+  /** Settles the pending `initialize`, if any; `done` is what every caller meanwhile waits on. */
+  private pending: {
+    resolve: () => void;
+    reject: (error: Error) => void;
+    done: Promise<void>;
+  } | null = null;
   private readonly mirrors = new Set<() => void>();
 
   constructor(readonly dataSource: string) {
@@ -159,10 +164,13 @@ class ElementVideoPlayer implements VideoPlayer {
   initialize(): Promise<void> {
     if (this.disposed) return Promise.reject(new Error("The player is disposed"));
     if (this._value.isInitialized) return Promise.resolve();
-    this.pending?.reject(new Error("A newer initialisation took over"));
+    // A load under way is waited for, not started again.
+    if (this.pending !== null) return this.pending.done;
+    let settle: { resolve: () => void; reject: (error: Error) => void } | undefined;
     const done = new Promise<void>((resolve, reject) => {
-      this.pending = { resolve, reject };
+      settle = { resolve, reject };
     });
+    this.pending = { ...settle!, done };
     const e = this.element;
     if (!this.loaded) {
       this.loaded = true;
@@ -176,6 +184,11 @@ class ElementVideoPlayer implements VideoPlayer {
 
   setLooping(looping: boolean): void {
     this.element.loop = looping;
+    this.notify();
+  }
+
+  /** Reads the value again and tells every listener. */
+  private notify(): void {
     this._value = this.read();
     for (const listener of [...this.listeners]) listener();
   }
@@ -201,6 +214,9 @@ class ElementVideoPlayer implements VideoPlayer {
     if (this.disposed || !this._value.isInitialized || !Number.isFinite(seconds)) return;
     const duration = this._value.duration ?? 0;
     this.element.currentTime = Math.min(Math.max(0, seconds), duration);
+    // The element reads the new position at once; its events come later. Report it now, so a
+    // slider that follows the value doesn't take a quick second move for no change.
+    this.notify();
   }
 
   showIn(host: HTMLElement): () => void {

@@ -3,7 +3,7 @@ import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ScrollController } from "../toolkit/scroll";
 import { LayoutStatus } from "./loading_and_error_view";
-import { PagedGridView } from "./paged_grid_view";
+import { PagedGridView, type PagedGridViewProps } from "./paged_grid_view";
 import type { PagedListModel } from "./paged_list";
 
 afterEach(cleanup);
@@ -15,7 +15,11 @@ const model = (items: readonly string[], isLoading = false): PagedListModel<stri
   loadData: () => Promise.resolve(),
 });
 
-function grid(items: readonly string[], isLoading = false) {
+function grid(
+  items: readonly string[],
+  isLoading = false,
+  padding: Pick<PagedGridViewProps<string>, "padding" | "paddingSides"> = {},
+) {
   return render(
     <PagedGridView
       paging={model(items, isLoading)}
@@ -28,6 +32,7 @@ function grid(items: readonly string[], isLoading = false) {
       refresh={false}
       name="grid"
       cells={items.map((item) => ({ key: item, cell: <span>{item}</span> }))}
+      {...padding}
     />,
   );
 }
@@ -61,5 +66,20 @@ describe("PagedGridView", () => {
     );
     expect(order).toEqual(["header", "grid", "footer"]);
     expect(scroll.querySelector<HTMLElement>("[data-load-more-row]")!.style.opacity).toBe("1");
+  });
+
+  it.each([
+    ["none", {}, ["0px", "0px", "0px", "0px"]],
+    ["one number for every side", { padding: 10 }, ["10px", "10px", "10px", "10px"]],
+    [
+      "each side its own",
+      { padding: 3, paddingSides: { left: 10, top: 5, right: 10, bottom: 0 } },
+      ["10px", "5px", "10px", "0px"],
+    ],
+  ] as const)("puts the padding asked for around the grid: %s", (_name, padding, expected) => {
+    const { container } = grid(["a"], false, padding);
+    const box = container.querySelector<HTMLElement>("[data-paged-grid]")!;
+    const { paddingLeft, paddingTop, paddingRight, paddingBottom } = box.style;
+    expect([paddingLeft, paddingTop, paddingRight, paddingBottom]).toEqual(expected);
   });
 });

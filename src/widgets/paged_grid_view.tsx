@@ -16,6 +16,21 @@ export interface PagedGridViewProps<T> extends PagedScrollProps<T> {
   childAspectRatio?: number;
   /** Space around the grid, in logical pixels. */
   padding?: number;
+  /** Space on each side of the grid, in logical pixels; takes the place of `padding` when given. */
+  paddingSides?: GridPadding;
+}
+
+/** Space on each side of a grid, in logical pixels. */
+export interface GridPadding {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** The CSS `padding` of a {@link GridPadding}. */
+export function gridPaddingCss(sides: GridPadding): string {
+  return `${sides.top}px ${sides.right}px ${sides.bottom}px ${sides.left}px`;
 }
 
 /**
@@ -26,6 +41,7 @@ export interface PagedGridViewProps<T> extends PagedScrollProps<T> {
 export function PagedGridView<T>(props: PagedGridViewProps<T>): ReactNode {
   const columns = Math.max(1, Math.floor(props.crossAxisCount));
   const ratio = props.childAspectRatio ?? 1;
+  const sides = props.paddingSides;
   return (
     <PagedScrollFrame {...props}>
       {props.header}
@@ -36,7 +52,7 @@ export function PagedGridView<T>(props: PagedGridViewProps<T>): ReactNode {
           gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
           rowGap: props.mainAxisSpacing ?? 0,
           columnGap: props.crossAxisSpacing ?? 0,
-          padding: props.padding ?? 0,
+          padding: sides === undefined ? (props.padding ?? 0) : gridPaddingCss(sides),
         }}
       >
         {props.cells.map((entry) => (

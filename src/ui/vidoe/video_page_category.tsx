@@ -8,7 +8,7 @@ import { LayoutStatus, LoadingAndErrorView } from "../../widgets/loading_and_err
 import { PagedGridView } from "../../widgets/paged_grid_view";
 import { PagedList, type PageCounter } from "../../widgets/paged_list";
 import { openVideoPlayPage } from "./video_play";
-import { VideoTile, VideoTileGrid } from "./video_tile";
+import { TILE_GRID_PADDING, VideoTile, VideoTileGrid } from "./video_tile";
 
 export interface VideoCategoryListPlayPageProps {
   /** The category sent with every request of the page ("1" to "10"). */
@@ -118,7 +118,7 @@ export class VideoCategoryListPlayPageState extends ViewState<VideoCategoryListP
             cell: this._buildHotGridView(i),
           }))}
         </VideoTileGrid>
-        <div data-divider="" style={{ height: 1, marginTop: 2, background: "#9E9E9E" }} />
+        <div data-divider="" style={{ height: 1, background: "#9E9E9E" }} />
       </div>
     );
   }
@@ -155,7 +155,7 @@ export class VideoCategoryListPlayPageState extends ViewState<VideoCategoryListP
           mainAxisSpacing={2}
           crossAxisSpacing={2}
           childAspectRatio={1}
-          padding={10}
+          paddingSides={TILE_GRID_PADDING}
           footer={this._buildLoadMore()}
           name={`video-category-${this.widget.categoryId}`}
         />

@@ -276,7 +276,10 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
           <span data-video-position="" style={text}>
             {StringUtils.formatDuration(position * 1000)}
           </span>
-          <div style={{ flex: 6, minWidth: 0 }}>{this._buildProgressBar(position, duration)}</div>
+          {/* A touch on the slider is the slider's own: it doesn't count as a tap on the picture. */}
+          <div style={{ flex: 6, minWidth: 0 }} onClick={(event) => event.stopPropagation()}>
+            {this._buildProgressBar(position, duration)}
+          </div>
           <span data-video-duration="" style={{ ...text, textAlign: "right" }}>
             {StringUtils.formatDuration((duration ?? 0) * 1000)}
           </span>
@@ -327,8 +330,6 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
           </div>
         ) : (
           <div
-            data-video-tap=""
-            onClick={this._cancelAndRestartTimer}
             style={{
               position: "absolute",
               inset: 0,
@@ -337,7 +338,12 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
               justifyContent: "center",
             }}
           >
-            <div style={{ position: "relative", width: box.width, height: box.height }}>
+            {/* The tap target is the picture (the whole screen until it shows). */}
+            <div
+              data-video-tap=""
+              onClick={this._cancelAndRestartTimer}
+              style={{ position: "relative", width: box.width, height: box.height }}
+            >
               {controller !== null ? <VideoSurface player={controller} /> : null}
               {this._buildBottomControll()}
             </div>

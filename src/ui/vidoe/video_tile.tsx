@@ -3,6 +3,10 @@ import type { ReactNode } from "react";
 import { screenSize } from "../../toolkit/layout";
 import { ImageUtils } from "../../utils/image_utils";
 import { webAddressOrNull } from "../../widgets/html_sanitizer";
+import { gridPaddingCss, type GridPadding } from "../../widgets/paged_grid_view";
+
+/** The inset of every tile grid from its row's edges. */
+export const TILE_GRID_PADDING: GridPadding = { left: 10, top: 5, right: 10, bottom: 0 };
 
 /** What a tile shows of a list entry (a headline or content tile, or a hot tile). */
 export interface VideoTileItem {
@@ -62,7 +66,7 @@ export function VideoTileGrid(props: {
         gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
         rowGap: 2,
         columnGap: 2,
-        padding: "5px 10px 0 10px",
+        padding: gridPaddingCss(TILE_GRID_PADDING),
       }}
     >
       {props.children.map((entry) => (
