@@ -117,6 +117,8 @@ test("a standard item opens its article with text and pictures in order; draggin
   await touchDrag(cdp, { x: 200, y: 800 }, { x: 200, y: 500 });
   const next = info.relative_sys![0]!;
   const nextInfo = await article(services.news, next.id!);
+  // The replaced article stays drawn under the next one until the next one has slid in.
+  await expect(page.locator("[data-news-detail-header]")).toHaveCount(1);
   await expect(page.locator("[data-news-detail-header] [data-news-title]")).toHaveText(nextInfo.Title ?? "");
 
   // Back from the next article returns to the list, not to the first article.
