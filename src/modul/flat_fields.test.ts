@@ -3,11 +3,11 @@ import { FlatModel, readFlat, textSpec } from "./flat_fields";
 import { decodeJson } from "./json_decode";
 import { JsonFields } from "./json_fields";
 
-const SPEC = { name: "text", count: "int" } as const;
+const SHAPE = { name: "text", count: "int" } as const;
 
-class Sample extends FlatModel(SPEC) {
+class Sample extends FlatModel(SHAPE) {
   static fromJson(text: string): Sample {
-    return new Sample(readFlat(JsonFields.of(decodeJson(text), "Sample"), SPEC));
+    return new Sample(readFlat(JsonFields.of(decodeJson(text), "Sample"), SHAPE));
   }
 }
 
@@ -29,7 +29,7 @@ describe("flat records", () => {
     expect(() => Sample.fromJson(text)).toThrow(where);
   });
 
-  it("lists every key of a text spec as a text", () => {
+  it("lists every key of a text shape as a text", () => {
     expect(textSpec(["a", "b"])).toEqual({ a: "text", b: "text" });
   });
 });

@@ -11,22 +11,22 @@ export type FlatFields<S extends FlatSpec> = {
   readonly [K in keyof S]: S[K] extends "int" ? number | null : string | null;
 };
 
-/** Reads every key of `spec` strictly: a value of the other JSON type fails the whole read. */
-export function readFlat<S extends FlatSpec>(fields: JsonFields, spec: S): FlatFields<S> {
+/** Reads every key of `shape` strictly: a value of the other JSON type fails the whole read. */
+export function readFlat<S extends FlatSpec>(fields: JsonFields, shape: S): FlatFields<S> {
   const out: Record<string, string | number | null> = {};
-  for (const [key, type] of Object.entries(spec)) {
+  for (const [key, type] of Object.entries(shape)) {
     out[key] = type === "int" ? fields.int(key) : fields.text(key);
   }
   return out as FlatFields<S>;
 }
 
-/** A spec whose keys are all texts. */
+/** A shape whose keys are all texts. */
 export function textSpec<K extends string>(keys: readonly K[]): Readonly<Record<K, "text">> {
   return Object.fromEntries(keys.map((k) => [k, "text"])) as Record<K, "text">;
 }
 
 /**
- * The base class of a flat model: an instance holds the fields of `spec`, set once by the
+ * The base class of a flat model: an instance holds the fields of `shape`, set once by the
  * constructor. A model extends it and adds its nested fields and its `fromJson`.
  */
 export function FlatModel<S extends FlatSpec>(_spec: S): new (fields: FlatFields<S>) => FlatFields<S> {
