@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
 // The service host settings and the local content service's default ports (see src/net/settings.ts).
@@ -62,9 +62,71 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Start-up runs the database open (worker, wasm fetch and compile) beside the app's own code: the
+ * page names the worker script, the SQLite wasm and the app's main chunk as preloads, so their
+ * fetches start with the page's instead of waiting for the entry script and the worker to ask.
+ */
+function preloadDatabase(): Plugin {
+  let base = "/";
+  return {
+    name: "vantio-preload-database",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const bundle = context.bundle ?? {};
+        const files = Object.keys(bundle);
+        const worker = files.find((file) => /(^|\/)sqlite_worker-[\w-]+\.js$/.test(file));
+        const wasm = files.find((file) => /(^|\/)sqlite3-[\w-]+\.wasm$/.test(file));
+        const tags: HtmlTagDescriptor[] = [];
+        // The app's own code, which the entry asks for at once (its own imports follow from there).
+        for (const output of Object.values(bundle)) {
+          if (
+            output.type !== "chunk" ||
+            !output.isDynamicEntry ||
+            !/\/src\/main\.tsx$/.test(output.facadeModuleId ?? "")
+          )
+            continue;
+          tags.push({
+            tag: "link",
+            attrs: { rel: "modulepreload", href: base + output.fileName, crossorigin: "" },
+            injectTo: "head",
+          });
+        }
+        if (worker !== undefined) {
+          tags.push({
+            tag: "link",
+            attrs: { rel: "preload", href: base + worker, as: "script", crossorigin: "" },
+            injectTo: "head",
+          });
+        }
+        if (wasm !== undefined) {
+          tags.push({
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              href: base + wasm,
+              as: "fetch",
+              type: "application/wasm",
+              crossorigin: "",
+            },
+            injectTo: "head",
+          });
+        }
+        return tags;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), contentSecurityPolicy(), preloadDatabase()],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
-  build: { target: "es2022", chunkSizeWarningLimit: 2000 },
+  // VANTIO_NO_MINIFY=1 keeps names readable in a profile (bench/trace_news.ts).
+  build: { target: "es2022", chunkSizeWarningLimit: 2000, minify: process.env.VANTIO_NO_MINIFY !== "1" },
 });

@@ -7,6 +7,10 @@ export interface FigureRow {
   value: string;
   /** How it was measured: runs, sizes, the raw figures behind a ratio. */
   detail: string;
+  /** The goal the value is held to ("≤ 1.30x"), where there is one. */
+  goal?: string;
+  /** Whether the value meets `goal`; printed beside it. */
+  met?: boolean;
 }
 
 /** What the figures share; each resource is made on first use and stopped after the run. */
@@ -23,4 +27,9 @@ export interface BenchContext {
 export interface FigureProvider {
   name: string;
   measure(context: BenchContext): Promise<FigureRow[]>;
+}
+
+/** A goal of "at most `limit`" for a value, and whether `value` meets it. */
+export function atMost(value: number, limit: number, text: string): Pick<FigureRow, "goal" | "met"> {
+  return { goal: `≤ ${text}`, met: value <= limit };
 }

@@ -16,7 +16,8 @@ import { FIGURES } from "./figures/index";
 // npm run bench: measures every figure of bench/figures/index.ts in one run and prints them as
 // one table. A figure that fails shows as "failed" with its error, and the run exits non-zero.
 // `npm run bench -- <words>` measures only the figures whose name contains one of the words
-// ("npm run bench -- news" for the news list alone).
+// ("npm run bench -- news" for the news list alone). Each row shows its goal, where it has one, and
+// whether the value meets it; ratios are taken against a baseline measured in the same run.
 
 type Cleanup = () => Promise<void> | void;
 
@@ -57,16 +58,27 @@ function makeContext(cleanups: Cleanup[]): BenchContext {
   };
 }
 
+/** The goal column: the goal and whether it is met, empty for a figure without one. */
+function goalText(row: FigureRow): string {
+  if (row.goal === undefined) return "";
+  if (row.met === undefined) return row.goal;
+  return `${row.goal} ${row.met ? "(met)" : "(NOT met)"}`;
+}
+
 function printTable(rows: FigureRow[]): void {
-  const header: FigureRow = { figure: "figure", value: "value", detail: "how" };
-  const all = [header, ...rows];
-  const width = (key: keyof FigureRow) => Math.max(...all.map((row) => row[key].length));
-  const [figureWidth, valueWidth] = [width("figure"), width("value")];
-  const line = (row: FigureRow) =>
-    `${row.figure.padEnd(figureWidth)}  ${row.value.padEnd(valueWidth)}  ${row.detail}`;
-  console.log(line(header));
-  console.log(`${"-".repeat(figureWidth)}  ${"-".repeat(valueWidth)}  ${"-".repeat(width("detail"))}`);
-  for (const row of rows) console.log(line(row));
+  const table = [
+    ["figure", "value", "goal", "how"],
+    ...rows.map((row) => [row.figure, row.value, goalText(row), row.detail]),
+  ];
+  const widths = [0, 1, 2].map((column) => Math.max(...table.map((cells) => (cells[column] ?? "").length)));
+  const line = (cells: string[]) =>
+    cells.map((cell, column) => (column < 3 ? cell.padEnd(widths[column] ?? 0) : cell)).join("  ");
+  const [header, ...body] = table;
+  console.log(line(header ?? []));
+  console.log(line([...widths.map((width) => "-".repeat(width)), "---"]));
+  for (const cells of body) console.log(line(cells));
+  const missed = rows.filter((row) => row.met === false).length;
+  if (missed > 0) console.log(`\n${missed} goal(s) not met.`);
 }
 
 async function main(): Promise<number> {

@@ -39,6 +39,16 @@ export async function shownList(page: Page): Promise<Locator> {
   return page.locator(`[data-page-index='${index}'] [data-news-list]`).first();
 }
 
+/**
+ * How many items the list holds (the banner row counts as one). The list mounts only the rows near
+ * its viewport, so counting the rows in the page would not tell.
+ */
+export async function itemCount(list: Locator): Promise<number> {
+  const count = await list.getAttribute("data-item-count");
+  if (count === null) throw new Error("the news list tells no item count");
+  return Number(count);
+}
+
 /** A finger drag through the browser's own touch input, so the page scrolls or swipes natively as on a phone. */
 export async function touchDrag(
   cdp: CDPSession,

@@ -1,7 +1,7 @@
 import type { CDPSession, Locator } from "@playwright/test";
 import { LONG_SOURCE } from "../content-service/news/list";
 import { errorLines, expect, test } from "./fixtures";
-import { openNews, shownList, tabs, touchDrag } from "./news_helpers";
+import { itemCount, openNews, shownList, tabs, touchDrag } from "./news_helpers";
 
 const listScroll = (list: Locator) => list.locator("[data-scroll-view='news']");
 const rows = (list: Locator) => list.locator("[data-news-item]");
@@ -98,11 +98,11 @@ test("scrolling to the end loads the next page with the load-more row", async ({
   await openNews(page);
   const list = await shownList(page);
   await expect(rows(list).first()).toBeVisible();
-  const before = await rows(list).count();
+  const before = await itemCount(list);
   const footer = list.locator("[data-load-more-row]");
   await expect(footer).toHaveCSS("opacity", "0");
   await scrollToEnd(list);
-  await expect.poll(() => rows(list).count()).toBeGreaterThan(before);
+  await expect.poll(() => itemCount(list)).toBeGreaterThan(before);
   await expect(footer).toHaveCSS("opacity", "0");
   const channel = (await list.getAttribute("data-news-list"))!;
   const pages = (await listRequests(services.news)).filter((r) => r.id === channel).map((r) => r.pagenum);
@@ -184,7 +184,7 @@ test("a failed next page is asked for again at the next scroll to the end", asyn
   await openNews(page);
   const list = await shownList(page);
   await expect(rows(list).first()).toBeVisible();
-  const before = await rows(list).count();
+  const before = await itemCount(list);
   const channel = (await list.getAttribute("data-news-list"))!;
   await setFault("news", { path: "/v3/lists", status: 503, times: 1 });
   await scrollToEnd(list);
@@ -192,10 +192,10 @@ test("a failed next page is asked for again at the next scroll to the end", asyn
     .poll(async () => (await listRequests(services.news)).filter((r) => r.id === channel).length)
     .toBe(2);
   await expect(list.locator("[data-load-more-row]")).toHaveCSS("opacity", "0");
-  expect(await rows(list).count()).toBe(before);
+  expect(await itemCount(list)).toBe(before);
   await scrollBy(list, -200);
   await scrollToEnd(list);
-  await expect.poll(() => rows(list).count()).toBeGreaterThan(before);
+  await expect.poll(() => itemCount(list)).toBeGreaterThan(before);
   const pages = (await listRequests(services.news)).filter((r) => r.id === channel).map((r) => r.pagenum);
   expect(pages).toEqual([1, 2, 2]);
 });
@@ -211,11 +211,11 @@ test("a failed refresh keeps the list and appends nothing twice", async ({
   const list = await shownList(page);
   await expect(rows(list).first()).toBeVisible();
   const channel = (await list.getAttribute("data-news-list"))!;
-  const onePage = await rows(list).count();
+  const onePage = await itemCount(list);
   await scrollToEnd(list);
-  await expect.poll(() => rows(list).count()).toBeGreaterThan(onePage);
+  await expect.poll(() => itemCount(list)).toBeGreaterThan(onePage);
   await expect(list.locator("[data-load-more-row]")).toHaveCSS("opacity", "0");
-  const withTwoPages = await rows(list).count();
+  const withTwoPages = await itemCount(list);
 
   await listScroll(list).evaluate((element) => {
     element.scrollTop = 0;
@@ -227,10 +227,10 @@ test("a failed refresh keeps the list and appends nothing twice", async ({
     .poll(async () => (await listRequests(services.news)).filter((r) => r.id === channel).length)
     .toBe(3);
   await expect(list.locator("[data-refresh-indicator]")).toHaveCount(0);
-  expect(await rows(list).count()).toBe(withTwoPages);
+  expect(await itemCount(list)).toBe(withTwoPages);
 
   await scrollToEnd(list);
-  await expect.poll(() => rows(list).count()).toBeGreaterThan(withTwoPages);
+  await expect.poll(() => itemCount(list)).toBeGreaterThan(withTwoPages);
   const pages = (await listRequests(services.news)).filter((r) => r.id === channel).map((r) => r.pagenum);
   // Page 3 after the failed refresh, not page 2 a second time.
   expect(pages).toEqual([1, 2, 1, 3]);

@@ -25,17 +25,18 @@ export const VantioApp = createView<object, LunchState>("VantioApp", () => new L
 
 /**
  * Opens the database, then runs the app in `container`. Nothing is drawn before the open attempt
- * is over; a failed open is printed by `init` and the app starts all the same.
+ * is over; a failed open is printed by `init` and the app starts all the same. The page's entry
+ * (entry.ts) starts the open before this module has loaded and hands it in as `opened`.
  */
-export async function main(container: Element | null = document.getElementById("root")): Promise<void> {
-  await new ProviderForDB().init(true);
+export async function main(
+  container: Element | null = document.getElementById("root"),
+  opened: Promise<void> = new ProviderForDB().init(true),
+): Promise<void> {
+  await opened;
   // Keeps the database and the chapter files from being evicted; the answer is not waited for.
   requestPersistentStorage().catch((error: unknown) => console.log("persistent storage: " + String(error)));
   if (container === null) throw new Error("no #root element to run the app in");
   createRoot(container).render(<VantioApp />);
 }
 
-// Tests import this module for its views; only the page runs the app.
-if (import.meta.env.MODE !== "test") {
-  main().catch((error: unknown) => console.error("start-up failed:", error));
-}
+// Tests import this module for its views; the page's entry (entry.ts) runs the app.

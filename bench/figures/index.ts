@@ -1,7 +1,9 @@
 import type { FigureProvider } from "../figure";
+import { animationRenders } from "./animation_renders";
 import { bookDecode } from "./book_decode";
 import { jsonDecode } from "./json_decode";
 import { newsList } from "./news_list";
+import { readerPagination } from "./reader_pagination";
 import { splashPaint } from "./splash_paint";
 import { sqliteLatency } from "./sqlite_latency";
 
@@ -12,4 +14,6 @@ export const FIGURES: readonly FigureProvider[] = [
   bookDecode,
   sqliteLatency,
   newsList,
+  readerPagination,
+  animationRenders,
 ];

@@ -1,9 +1,11 @@
 import { decodeJson } from "../../src/modul/json_decode";
-import type { FigureProvider } from "../figure";
-import { formatMs, formatRatio, median } from "../stats";
+import type { FigureProvider, FigureRow } from "../figure";
+import { browserDecodeRows, newsPageText } from "../json_bench";
+import { formatMs, formatRatioSpread, formatSpread, median, pairedRatios } from "../stats";
 
-// The number-preserving decode of service answers against JSON.parse, on a ~200 kB answer
-// shaped like a book list: nested objects, Chinese text, integer and real numbers.
+// The number-preserving decode of service answers against JSON.parse: a ~200 kB news list page in
+// Chromium (where the goal applies) and in Node, and a ~200 kB answer shaped like a book list
+// (nested objects, Chinese text, integer and real numbers) in Node.
 
 const WARM_UP = 20;
 const RUNS = 60;
@@ -30,29 +32,36 @@ function timeEach(decode: (text: string) => unknown, text: string): number {
   return performance.now() - start;
 }
 
+/** The Node row of one answer: Node 20's JSON.parse hands a reviver no source text, so this is the library path. */
+function inNode(name: string, text: string): FigureRow {
+  const kB = (Buffer.byteLength(text) / 1000).toFixed(0);
+  for (let i = 0; i < WARM_UP; i++) {
+    decodeJson(text);
+    JSON.parse(text);
+  }
+  const ours: number[] = [];
+  const native: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    native.push(timeEach(JSON.parse, text));
+    ours.push(timeEach(decodeJson, text));
+  }
+  return {
+    figure: `${name} (${kB} kB): decodeJson / JSON.parse (Node)`,
+    value: formatRatioSpread(pairedRatios(ours, native)),
+    detail: `decodeJson ${formatSpread(ours)}, JSON.parse ${formatMs(median(native))}`,
+  };
+}
+
 export const jsonDecode: FigureProvider = {
   name: "JSON decode",
-  measure() {
-    const text = sampleAnswer(200_000);
-    const kB = (Buffer.byteLength(text) / 1000).toFixed(0);
-    for (let i = 0; i < WARM_UP; i++) {
-      decodeJson(text);
-      JSON.parse(text);
-    }
-    const ours: number[] = [];
-    const native: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      ours.push(timeEach(decodeJson, text));
-      native.push(timeEach(JSON.parse, text));
-    }
-    const oursMedian = median(ours);
-    const nativeMedian = median(native);
-    return Promise.resolve([
-      {
-        figure: `decodeJson / JSON.parse, ${kB} kB answer (Node)`,
-        value: formatRatio(oursMedian, nativeMedian),
-        detail: `median of ${RUNS}: decodeJson ${formatMs(oursMedian)}, JSON.parse ${formatMs(nativeMedian)}`,
-      },
-    ]);
+  async measure(context) {
+    const news = newsPageText(200_000);
+    const books = sampleAnswer(200_000);
+    return [
+      ...(await browserDecodeRows(context, "news list page", "news", news)),
+      ...(await browserDecodeRows(context, "book-list answer (with reals)", "none", books)).slice(0, 1),
+      inNode("news list page", news),
+      inNode("book-list answer (with reals)", books),
+    ];
   },
 };

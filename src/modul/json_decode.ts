@@ -69,11 +69,69 @@ function parseNumber(text: string): number | JsonReal | JsonUnsafeInteger {
 }
 
 /**
+ * Matches wherever a number literal that needs reading from its text may stand: a real ("2.5",
+ * "1e3") or an integer of 16 digits or more (15 digits always fit a number exactly). Such a
+ * literal outside a string follows the text's start, ":", "," or "[" and is followed by ",", "}",
+ * "]" or the text's end (blanks aside); a match inside a string only costs the slower decode.
+ * Without a match, the engine's own parse gives the very values the literals would.
+ */
+const NUMBER_NEEDING_TEXT =
+  /(?:^|[:,[])\s*-?(?:\d{16,}|\d+(?:\.\d+(?:[eE][-+]?\d+)?|[eE][-+]?\d+))\s*(?:[,}\]]|$)/;
+
+/** What a reviver is handed as its third argument by an engine that gives the source text. */
+export interface ReviverContext {
+  /** The value's JSON text; given for numbers, strings, booleans and null. */
+  readonly source?: string;
+}
+
+/**
+ * The reviver of the engine path: reads every number from its literal, as the library path does.
+ * Throws when the engine hands no source text (the caller chose the path by {@link hasSourceText}).
+ */
+export function reviveNumber(_key: string, value: unknown, context?: ReviverContext): unknown {
+  if (typeof value !== "number") return value;
+  const source = context?.source;
+  if (typeof source !== "string") throw new TypeError("JSON.parse gave the reviver no source text");
+  return parseNumber(source);
+}
+
+let sourceTextSupport: boolean | undefined;
+
+/** True where the engine's JSON.parse hands a reviver each value's source text (Chromium; not Node 20). */
+export function hasSourceText(): boolean {
+  if (sourceTextSupport === undefined) {
+    let seen: unknown;
+    JSON.parse("1.0", (_key: string, value: unknown, context?: ReviverContext) => {
+      seen = context?.source;
+      return value;
+    });
+    sourceTextSupport = seen === "1.0";
+  }
+  return sourceTextSupport;
+}
+
+export interface DecodeJsonOptions {
+  /**
+   * Whether to read numbers through the engine's source text (a reviver) or through the library;
+   * what the engine supports when not given. Both give the same values and throw SyntaxError.
+   */
+  sourceText?: boolean;
+}
+
+type Reviver = (this: unknown, key: string, value: unknown) => unknown;
+
+/**
  * Decodes JSON text, keeping integer and real literals apart (see {@link JsonReal}) and integers
  * no number can stand for as they were sent (see {@link JsonUnsafeInteger}). Throws SyntaxError.
- * The one decode of service answers: a faster one replaces this body, not its callers.
+ * The one decode of service answers.
+ *
+ * A text without a real or a long integer literal is read by the engine's own parse, at its
+ * speed. Any other text has its numbers read from their literals: by a reviver where the engine
+ * hands it the source text, by the library elsewhere.
  */
-export function decodeJson(text: string): JsonValue {
+export function decodeJson(text: string, options: DecodeJsonOptions = {}): JsonValue {
+  if (!NUMBER_NEEDING_TEXT.test(text)) return JSON.parse(text) as JsonValue;
+  if (options.sourceText ?? hasSourceText()) return JSON.parse(text, reviveNumber as Reviver) as JsonValue;
   return parse(text, null, parseNumber) as JsonValue;
 }
 

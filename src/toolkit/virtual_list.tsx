@@ -1,9 +1,15 @@
 // A long vertical list that mounts only the rows in and near the viewport. Rows may be of any
 // height: each is measured by a ResizeObserver once it is mounted (until then its estimate counts),
 // so scrolling never reads layout synchronously.
-import { useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
-import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { ElementScrollSource, type ScrollController } from "./scroll";
+import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import {
+  defaultRangeExtractor,
+  observeElementOffset,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
+import type { ScrollController, ScrollPositionSource } from "./scroll";
 
 export interface VirtualListProps {
   /** Number of rows. */
@@ -24,6 +30,11 @@ export interface VirtualListProps {
   initialIndex?: number;
   /** Rows mounted beyond each edge of the viewport (5 when not given). */
   overscan?: number;
+  /**
+   * Rows kept mounted wherever the list is scrolled: rows with state of their own (a carousel)
+   * or that something outside looks for (a footer).
+   */
+  pinned?: readonly number[];
   /** Names the scrolled element (its `data-scroll-view` attribute). */
   name?: string;
   style?: CSSProperties;
@@ -39,11 +50,89 @@ function measureRow(
   instance: Virtualizer<HTMLDivElement, Element>,
 ): number {
   const box = entry?.borderBoxSize?.[0];
-  if (box !== undefined) return Math.round(box.blockSize);
+  // Unrounded: the rows then sit edge to edge, as they would in the flow of a plain column.
+  if (box !== undefined) return box.blockSize;
   const index = instance.indexFromElement(element);
   const key = instance.options.getItemKey(index);
   return instance.itemSizeCache.get(key) ?? instance.options.estimateSize(index);
 }
+
+type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
+
+/**
+ * The list's scroll position as its controller sees it, from what the virtualizer already knows:
+ * the offset it read at the scroll event, its measured total size and viewport. Its listeners hear
+ * of a scroll after the virtualizer has taken it in, so a listener (the paging's end check) never
+ * reads layout that the new rows have just changed.
+ */
+class VirtualScrollSource implements ScrollPositionSource {
+  private lastOffset: number;
+
+  constructor(
+    private readonly element: HTMLElement,
+    private readonly virtualizer: ListVirtualizer,
+    private readonly listeners: Set<() => void>,
+  ) {
+    this.lastOffset = virtualizer.scrollOffset ?? 0;
+  }
+
+  /** Called by the list at every scroll event, once the virtualizer has the new offset. */
+  heard(offset: number): void {
+    this.lastOffset = offset;
+  }
+
+  get offset(): number {
+    return this.lastOffset;
+  }
+
+  get maxScrollExtent(): number {
+    return Math.max(0, this.virtualizer.getTotalSize() - this.viewportDimension);
+  }
+
+  /** From the virtualizer's ResizeObserver; until its first report, the element's own height. */
+  get viewportDimension(): number {
+    return this.virtualizer.scrollRect?.height ?? this.element.clientHeight;
+  }
+
+  setOffset(offset: number): void {
+    this.element.scrollTop = offset;
+    this.lastOffset = Math.min(Math.max(offset, 0), this.maxScrollExtent);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/**
+ * One mounted row, placed at `start`. Memoised: when the window moves, the rows that stay where
+ * they are (same place, same content element) are not rendered again.
+ */
+const VirtualRow = memo(function VirtualRow(props: {
+  index: number;
+  start: number;
+  measure: (element: Element | null) => void;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div
+      data-index={props.index}
+      data-virtual-row={props.index}
+      ref={props.measure}
+      style={{
+        position: "absolute",
+        top: props.start,
+        left: 0,
+        right: 0,
+        // A row's layout never reaches outside it, so a row mounted or measured lays out alone.
+        contain: "layout style",
+      }}
+    >
+      {props.children}
+    </div>
+  );
+});
 
 /** A vertical list filling its parent that mounts only a window of its rows. */
 export function VirtualList(props: VirtualListProps): ReactNode {
@@ -52,6 +141,33 @@ export function VirtualList(props: VirtualListProps): ReactNode {
   const getItemKey = useCallback((index: number) => rowKey?.(index) ?? index, [rowKey]);
   const initialOffset = props.initialOffset ?? controller?.initialScrollOffset ?? 0;
   const ownInitialOffset = props.initialOffset ?? 0;
+  const pinnedKey = (props.pinned ?? []).join(",");
+  // The controller's listeners and its source; told of scroll events through the virtualizer.
+  const listeners = useRef(new Set<() => void>());
+  const source = useRef<VirtualScrollSource | null>(null);
+  const observeOffset = useCallback(
+    (instance: ListVirtualizer, report: (offset: number, isScrolling: boolean) => void) =>
+      observeElementOffset(instance, (offset, isScrolling) => {
+        report(offset, isScrolling);
+        // Scroll events only: the end-of-scroll report repeats the last offset.
+        if (!isScrolling) return;
+        source.current?.heard(instance.scrollOffset ?? offset);
+        for (const listener of [...listeners.current]) listener();
+      }),
+    [],
+  );
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const near = defaultRangeExtractor(range);
+      if (pinnedKey === "") return near;
+      const pinned = pinnedKey
+        .split(",")
+        .map(Number)
+        .filter((index) => index >= 0 && index < range.count);
+      return [...new Set([...near, ...pinned])].sort((a, b) => a - b);
+    },
+    [pinnedKey],
+  );
   // The component is meant to render again whenever the virtualizer's window moves.
   // oxlint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
@@ -62,6 +178,8 @@ export function VirtualList(props: VirtualListProps): ReactNode {
     overscan: props.overscan ?? 5,
     initialOffset,
     measureElement: measureRow,
+    rangeExtractor,
+    observeElementOffset: observeOffset,
   });
 
   // The initial offset counts once, when the list mounts.
@@ -71,24 +189,29 @@ export function VirtualList(props: VirtualListProps): ReactNode {
   useLayoutEffect(() => {
     const element = scroller.current;
     if (element === null) return;
-    const detach = controller?.attach(new ElementScrollSource(element));
+    const own = new VirtualScrollSource(element, virtualizer, listeners.current);
+    source.current = own;
+    const detach = controller?.attach(own);
     if (startIndex.current !== undefined) {
       const at = virtualizer.getOffsetForIndex(startIndex.current, "start");
-      if (at !== undefined) element.scrollTop = at[0];
+      if (at !== undefined) own.setOffset(at[0]);
     } else if (startAt.current !== 0 && (controller?.initialScrollOffset ?? 0) === 0) {
       // A controller's own initial offset is set by attach; the list's applies otherwise.
-      element.scrollTop = startAt.current;
+      own.setOffset(startAt.current);
     }
-    return detach;
+    return () => {
+      detach?.();
+      if (source.current === own) source.current = null;
+    };
   }, [controller, virtualizer]);
 
   const rows = virtualizer.getVirtualItems();
-  const first = rows[0]?.start ?? 0;
   return (
     <div
       ref={scroller}
       data-scroll-view={props.name ?? ""}
       data-virtual-list=""
+      data-row-count={props.count}
       style={{
         position: "absolute",
         inset: 0,
@@ -102,18 +225,14 @@ export function VirtualList(props: VirtualListProps): ReactNode {
       }}
     >
       <div data-virtual-extent="" style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-        <div style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${first}px)` }}>
-          {rows.map((row) => (
-            <div
-              key={row.key}
-              data-index={row.index}
-              data-virtual-row={row.index}
-              ref={virtualizer.measureElement}
-            >
-              {props.renderRow(row.index)}
-            </div>
-          ))}
-        </div>
+        {/* Each row placed on its own, so pinned rows far from the window stay where they belong;
+            a row is its own formatting context, so its children's margins are inside its measure.
+            Placed by `top` rather than a transform, so it snaps to pixels as a row in the flow does. */}
+        {rows.map((row) => (
+          <VirtualRow key={row.key} index={row.index} start={row.start} measure={virtualizer.measureElement}>
+            {props.renderRow(row.index)}
+          </VirtualRow>
+        ))}
       </div>
     </div>
   );

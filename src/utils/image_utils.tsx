@@ -1,6 +1,7 @@
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { createContext, useContext, useState, type CSSProperties, type ReactNode } from "react";
 
-// Network pictures that fade in over a local placeholder picture.
+// Network pictures that fade in over a local placeholder picture. Pictures are decoded off the main
+// thread (`decoding="async"`) and fetched only as they come near the viewport (`loading="lazy"`).
 
 /** How a picture fills its box. */
 export type BoxFit = "fill" | "contain" | "cover" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
@@ -57,9 +58,41 @@ function PlaceholderImage(props: { fit: BoxFit } & BoxSize): ReactNode {
       src={assetUrl(getAssetsImage())}
       alt=""
       draggable={false}
+      decoding="async"
       style={{ display: "block", width: props.width, height: props.height, objectFit: OBJECT_FIT[props.fit] }}
     />
   );
+}
+
+/** Addresses of the pictures already shown (loaded) in one list, oldest first. */
+class ShownPictures {
+  private readonly urls = new Set<string>();
+  constructor(private readonly limit: number) {}
+
+  has(url: string): boolean {
+    return this.urls.has(url);
+  }
+
+  add(url: string): void {
+    this.urls.delete(url);
+    this.urls.add(url);
+    if (this.urls.size > this.limit) {
+      const oldest = this.urls.values().next().value;
+      if (oldest !== undefined) this.urls.delete(oldest);
+    }
+  }
+}
+
+const ShownPicturesContext = createContext<ShownPictures | null>(null);
+
+/**
+ * Inside it, a picture that was shown once is shown at once when its view is mounted again: a list
+ * that mounts only the rows near its viewport remounts a row scrolled back to, whose picture the
+ * reader saw already and must not see fade in a second time.
+ */
+export function RememberShownPictures(props: { children: ReactNode }): ReactNode {
+  const [shown] = useState(() => new ShownPictures(2000));
+  return <ShownPicturesContext value={shown}>{props.children}</ShownPicturesContext>;
 }
 
 /**
@@ -69,13 +102,41 @@ function PlaceholderImage(props: { fit: BoxFit } & BoxSize): ReactNode {
  */
 export function FadeInImage(props: { url: string; fit: BoxFit } & BoxSize): ReactNode {
   const { url, fit, width, height } = props;
+  const shown = useContext(ShownPicturesContext);
   const [placeholder] = useState(getAssetsImage);
-  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const loadable = isLoadableUrl(url);
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(() =>
+    loadable && shown?.has(url) === true ? url : null,
+  );
+  // Seen before in this list: the picture alone, without the fade it had the first time.
+  const [seenAtMount] = useState(() => loadedUrl === url && loadedUrl !== null);
   const loaded = loadable && loadedUrl === url;
   const objectFit = OBJECT_FIT[fit];
   const cover: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
   const inFlow: CSSProperties = { width: "100%", height: height === undefined ? "auto" : "100%" };
+  const onLoad = (): void => {
+    shown?.add(url);
+    setLoadedUrl(url);
+  };
+  if (seenAtMount && loaded) {
+    return (
+      <div
+        data-fade-image=""
+        data-loaded="true"
+        style={{ position: "relative", overflow: "hidden", width: width ?? "100%", height }}
+      >
+        <img
+          data-network-image=""
+          src={url}
+          alt=""
+          draggable={false}
+          referrerPolicy="no-referrer"
+          decoding="async"
+          style={{ display: "block", objectFit, ...inFlow }}
+        />
+      </div>
+    );
+  }
   return (
     <div
       data-fade-image=""
@@ -87,6 +148,7 @@ export function FadeInImage(props: { url: string; fit: BoxFit } & BoxSize): Reac
         src={assetUrl(placeholder)}
         alt=""
         draggable={false}
+        decoding="async"
         style={{
           display: "block",
           objectFit,
@@ -102,7 +164,9 @@ export function FadeInImage(props: { url: string; fit: BoxFit } & BoxSize): Reac
           alt=""
           draggable={false}
           referrerPolicy="no-referrer"
-          onLoad={() => setLoadedUrl(url)}
+          decoding="async"
+          loading="lazy"
+          onLoad={onLoad}
           style={{
             display: "block",
             objectFit,

@@ -1,6 +1,8 @@
-import { Fragment, type ReactNode } from "react";
+import { Fragment, useCallback, useMemo, type ReactNode } from "react";
 import { RefreshIndicator } from "../toolkit/refresh";
 import { ScrollView, type ScrollController } from "../toolkit/scroll";
+import { VirtualList } from "../toolkit/virtual_list";
+import { RememberShownPictures } from "../utils/image_utils";
 import { LoadingAndErrorView } from "./loading_and_error_view";
 import { LoadMoreRow } from "./load_more_page";
 import type { PagedListModel } from "./paged_list";
@@ -25,6 +27,13 @@ export interface PagedListViewProps<T> extends PagedScrollProps<T> {
   rows: readonly { key: string; row: ReactNode }[];
   /** Draw a 1-pixel grey hairline between neighbouring rows. */
   dividers?: boolean;
+  /**
+   * When given, only the rows in and near the viewport are mounted, so the list costs the same to
+   * scroll at any length: this is a row's height (divider included) until it has been measured.
+   */
+  estimateRowHeight?: (key: string, index: number) => number;
+  /** Keys of rows kept mounted wherever the list is scrolled (rows with state of their own). */
+  keepMounted?: readonly string[];
 }
 
 /** A 1-logical-pixel divider holding a grey (0xFF9E9E9E) hairline across the full width. */
@@ -43,6 +52,17 @@ export function pagedFooter<T>(props: PagedScrollProps<T>): ReactNode {
  * inside pull-to-refresh.
  */
 export function PagedScrollFrame<T>(props: PagedScrollProps<T> & { children: ReactNode }): ReactNode {
+  return (
+    <PagedFrame {...props}>
+      <ScrollView controller={props.scrollController} name={props.name ?? "paged-list"}>
+        {props.children}
+      </ScrollView>
+    </PagedFrame>
+  );
+}
+
+/** The placeholder while the list is empty, else `children` (the scrollable) inside pull-to-refresh. */
+function PagedFrame<T>(props: PagedScrollProps<T> & { children: ReactNode }): ReactNode {
   const { paging } = props;
   const reload = (): void => {
     void paging.loadData();
@@ -50,12 +70,7 @@ export function PagedScrollFrame<T>(props: PagedScrollProps<T> & { children: Rea
   if (paging.items.length === 0) {
     return <LoadingAndErrorView layoutStatus={paging.status} retryTab={reload} noDataTab={reload} />;
   }
-  const list = (
-    <ScrollView controller={props.scrollController} name={props.name ?? "paged-list"}>
-      {props.children}
-    </ScrollView>
-  );
-  if (props.refresh === false) return list;
+  if (props.refresh === false) return props.children;
   return (
     <RefreshIndicator
       controller={props.scrollController}
@@ -63,7 +78,7 @@ export function PagedScrollFrame<T>(props: PagedScrollProps<T> & { children: Rea
       backgroundColor={props.refreshBackgroundColor ?? "#FFFFFF"}
       onRefresh={() => paging.loadData()}
     >
-      {list}
+      {props.children}
     </RefreshIndicator>
   );
 }
@@ -75,6 +90,9 @@ export function PagedScrollFrame<T>(props: PagedScrollProps<T> & { children: Rea
  */
 export function PagedListView<T>(props: PagedListViewProps<T>): ReactNode {
   const rows = [...props.rows, { key: "__footer", row: pagedFooter(props) }];
+  if (props.estimateRowHeight !== undefined) {
+    return <VirtualRows {...props} rows={rows} estimateRowHeight={props.estimateRowHeight} />;
+  }
   return (
     <PagedScrollFrame {...props}>
       {rows.map((entry, i) => (
@@ -84,5 +102,51 @@ export function PagedListView<T>(props: PagedListViewProps<T>): ReactNode {
         </Fragment>
       ))}
     </PagedScrollFrame>
+  );
+}
+
+/**
+ * The rows of a {@link PagedListView} that mounts only those near its viewport; the footer (which
+ * tests and the paging look for) and the rows named in `keepMounted` stay mounted. A divider goes
+ * with the row below it, so each mounted row measures itself and its line above.
+ */
+function VirtualRows<T>(
+  props: PagedListViewProps<T> & { estimateRowHeight: (key: string, index: number) => number },
+): ReactNode {
+  const { rows, estimateRowHeight, dividers } = props;
+  const estimateSize = useCallback(
+    (index: number) => estimateRowHeight(rows[index]?.key ?? "", index),
+    [rows, estimateRowHeight],
+  );
+  const rowKey = useCallback((index: number) => rows[index]?.key ?? String(index), [rows]);
+  // Made once per list change, so a row that stays mounted while the list scrolls is not rendered again.
+  const built = useMemo(
+    () =>
+      rows.map((entry, i) => (
+        <>
+          {i > 0 && dividers === true ? <Divider /> : null}
+          {entry.row}
+        </>
+      )),
+    [rows, dividers],
+  );
+  const renderRow = (index: number): ReactNode => built[index] ?? null;
+  const keep = new Set(props.keepMounted ?? []);
+  const pinned = rows.flatMap((entry, i) => (keep.has(entry.key) || i === rows.length - 1 ? [i] : []));
+  return (
+    <PagedFrame {...props}>
+      <RememberShownPictures>
+        <VirtualList
+          count={rows.length}
+          estimateSize={estimateSize}
+          rowKey={rowKey}
+          renderRow={renderRow}
+          controller={props.scrollController}
+          pinned={pinned}
+          overscan={4}
+          name={props.name ?? "paged-list"}
+        />
+      </RememberShownPictures>
+    </PagedFrame>
   );
 }

@@ -13,7 +13,7 @@ import { LoadMoreRow } from "../../../widgets/load_more_page";
 import { PagedList, PageCounting } from "../../../widgets/paged_list";
 import { PagedListView } from "../../../widgets/paged_list_view";
 import { PhotosBannerPage } from "../photos/photos_banner_page";
-import { NewsItemWidget } from "./news_item_widget";
+import { NEWS_ITEM_PHOTO_SET, NewsItemWidget } from "./news_item_widget";
 
 export interface NewsListPageProps {
   /** The channel's type id, sent as the id of every list request. */
@@ -22,6 +22,13 @@ export interface NewsListPageProps {
 
 /** Height of the banner row. */
 const BANNER_HEIGHT = 200;
+/**
+ * Row heights before a row is measured, the divider above it included: a standard row is its
+ * picture and margins; a photo-set row adds a title line and the source line to its pictures.
+ */
+const ROW_ESTIMATE = 75 + 16 + 1;
+const PHOTO_SET_ROW_ESTIMATE = 139;
+const BANNER_KEYS: readonly string[] = ["banner"];
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -151,6 +158,12 @@ export class NewsListPageState extends ViewState<NewsListPageProps> {
     return <LoadMoreRow isLoading={this.isLoading} />;
   }
 
+  /** A row's height until it is measured, from what the row will show. */
+  readonly _estimateRowHeight = (key: string, index: number): number => {
+    if (key === "banner") return BANNER_HEIGHT;
+    return this.items[index]?.skipType === NEWS_ITEM_PHOTO_SET ? PHOTO_SET_ROW_ESTIMATE : ROW_ESTIMATE;
+  };
+
   _BuildListItem(item: NewsType): ReactNode {
     return <NewsItemWidget newsType={item} />;
   }
@@ -164,8 +177,10 @@ export class NewsListPageState extends ViewState<NewsListPageProps> {
     return (
       <div
         data-news-list={this.widget.channelId}
+        data-item-count={items.length}
         style={{ position: "relative", width: "100%", height: "100%" }}
       >
+        {/* Only the rows near the viewport are mounted; the banner keeps its place in the cycle. */}
         <PagedListView
           paging={this.paging}
           scrollController={this.scrollController}
@@ -173,6 +188,8 @@ export class NewsListPageState extends ViewState<NewsListPageProps> {
           dividers
           name="news"
           footer={this._buildLoadMore()}
+          estimateRowHeight={this._estimateRowHeight}
+          keepMounted={BANNER_KEYS}
         />
       </div>
     );
