@@ -50,6 +50,14 @@ const BITEXACT = [
   "-1",
 ];
 
+/** Runs ffmpeg quietly on `args` and writes `target` bit-exactly; gives `target`. */
+function ffmpeg(args: readonly string[], target: string): string {
+  execFileSync("ffmpeg", [...FFMPEG_QUIET, ...args, ...BITEXACT, target], {
+    stdio: ["ignore", "inherit", "inherit"],
+  });
+  return target;
+}
+
 function makeTone({ name, seconds, root }: Tone): string {
   // Notes of one second (shorter clips: one note), each fading in and out so steps don't click.
   const step = Math.min(1, seconds);
@@ -57,10 +65,8 @@ function makeTone({ name, seconds, root }: Tone): string {
   const envelope = `sin(PI*mod(t,${step})/${step})`;
   const expression = `0.3*${envelope}*(sin(2*PI*${note}*t)+0.3*sin(4*PI*${note}*t))`;
   const target = join(OUT, "audio", `${name}.mp3`);
-  execFileSync(
-    "ffmpeg",
+  return ffmpeg(
     [
-      ...FFMPEG_QUIET,
       "-f",
       "lavfi",
       "-i",
@@ -75,12 +81,9 @@ function makeTone({ name, seconds, root }: Tone): string {
       "0",
       "-write_xing",
       "1",
-      ...BITEXACT,
-      target,
     ],
-    { stdio: ["ignore", "inherit", "inherit"] },
+    target,
   );
-  return target;
 }
 
 function makeClip({ name, seconds, hues }: Clip): string {
@@ -88,10 +91,8 @@ function makeClip({ name, seconds, hues }: Clip): string {
   const wave = (phase: number, fx: number, fy: number) =>
     `128+90*sin(X/${fx}+Y/${fy}+2*PI*T/${seconds}+${phase})`;
   const target = join(OUT, "video", `${name}.webm`);
-  execFileSync(
-    "ffmpeg",
+  return ffmpeg(
     [
-      ...FFMPEG_QUIET,
       "-f",
       "lavfi",
       "-i",
@@ -115,12 +116,9 @@ function makeClip({ name, seconds, hues }: Clip): string {
       "-an",
       "-cues_to_front",
       "1",
-      ...BITEXACT,
-      target,
     ],
-    { stdio: ["ignore", "inherit", "inherit"] },
+    target,
   );
-  return target;
 }
 
 function run(): void {

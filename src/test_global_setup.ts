@@ -1,16 +1,10 @@
 import type { ServiceName } from "../content-service/frame";
 import { startContentService, type ContentService } from "../content-service/server";
+import { HOST_SETTINGS } from "./test_host_settings";
 
 // Vitest global setup: one content service on free ports for the whole run. Its origins go to
 // the test workers as the VITE_* host settings (set before the workers start), so `Api` and
 // every client made by `NetUtils` point at it.
-
-const HOST_SETTINGS: Record<ServiceName, string> = {
-  news: "VITE_NEWS_HOST",
-  video: "VITE_VIDEO_HOST",
-  music: "VITE_MUSIC_HOST",
-  book: "VITE_BOOK_HOST",
-};
 
 let service: ContentService | undefined;
 

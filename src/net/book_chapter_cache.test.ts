@@ -19,6 +19,7 @@ import { createNodeFiles } from "../platform/files_node";
 import { Api } from "./api";
 import { ChapterFile } from "./book_chapter_cache";
 import { BookService } from "./book_service";
+import { switchesAt } from "./net_test_support";
 import { capturePrinted } from "../test_console";
 
 let root: string;
@@ -205,11 +206,7 @@ describe("downloadChapter", () => {
     const toc = await tocOf(book);
     const link = toc[3]?.link ?? "";
     const path = "/chapter/" + decodeURIComponent(service.encode(link) ?? "");
-    const armed = await fetch(`${Api.BASE_BOOKE_URL}/__faults`, {
-      method: "POST",
-      body: JSON.stringify({ path, status: 503, body: '{"error":"busy"}' }),
-    });
-    expect(armed.status).toBe(200);
+    await switchesAt(() => Api.BASE_BOOKE_URL).arm({ path, status: 503, body: '{"error":"busy"}' });
     const bus = collector();
     await expect(service.downloadChapter(bus, book, toc, 0, 10)).resolves.toBeUndefined();
     expect(bus.events).toEqual([

@@ -14,6 +14,7 @@ import {
   type ChapterEventSink,
 } from "./book_request";
 import { HttpClientError } from "./http_client";
+import { errorText } from "../utils/error_text";
 
 /** A cache file of one chapter. */
 export class ChapterFile {
@@ -49,10 +50,6 @@ export function isCacheableBookId(bookId: unknown): bookId is string {
     !bookId.includes("\\") &&
     !CONTROL.test(bookId)
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export class BookChapterCache {

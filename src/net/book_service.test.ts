@@ -22,6 +22,7 @@ import { BookSearchResult } from "../modul/book/search/search_result";
 import { Api } from "./api";
 import { BookService, CHAPTER_BASE_URL, IMG_BASE_URL, newChapterClient } from "./book_service";
 import { SERVICE_TIMEOUT_MS } from "./net_utils";
+import { switchesAt } from "./net_test_support";
 import { PathSegmentError } from "./path_segment";
 import { capturePrinted } from "../test_console";
 
@@ -31,19 +32,8 @@ const RANKING = [...rankingIds()][0] as string;
 const LIST = booklistsJson(3).id as string;
 const POST = "5c0000000000000000000003";
 
-interface Logged {
-  method: string;
-  path: string;
-}
-
-async function requestLog(): Promise<Logged[]> {
-  return (await (await fetch(`${origin}/__requests`)).json()) as Logged[];
-}
-
-async function arm(fault: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${origin}/__faults`, { method: "POST", body: JSON.stringify(fault) });
-  expect(answer.status).toBe(200);
-}
+// The run's shared content service: its log is read by counting what a test added to it.
+const { requestLog, arm } = switchesAt(() => origin);
 
 let printed: string[];
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ServiceModule } from "../../content-service/frame";
-import { startContentService, type ContentService, type Fault } from "../../content-service/server";
+import { startContentService, type ContentService } from "../../content-service/server";
 import { createAxiosTransport } from "./axios_transport";
 import {
   HttpClient,
@@ -13,7 +13,7 @@ import {
 } from "./http_client";
 import { JsonReal, type JsonObject } from "../modul/json_decode";
 import { nativeBodyBytes } from "./native_transport";
-import { startRawRecorder, startUnacceptingListener } from "./net_test_support";
+import { startRawRecorder, startUnacceptingListener, switchesAt } from "./net_test_support";
 import { defaultTransport } from "./transport";
 import type { Transport } from "./wire";
 
@@ -49,20 +49,11 @@ beforeAll(async () => {
   origin = service.origins.news;
 });
 afterAll(() => service.close());
+const { arm, requestPaths: loggedPaths, requestLog, clearRequests, clearFaults } = switchesAt(() => origin);
 afterEach(async () => {
   vi.restoreAllMocks();
-  await fetch(`${origin}/__faults`, { method: "DELETE" });
+  await clearFaults();
 });
-
-async function arm(fault: Fault): Promise<void> {
-  const answer = await fetch(`${origin}/__faults`, { method: "POST", body: JSON.stringify(fault) });
-  expect(answer.status).toBe(200);
-}
-
-async function loggedPaths(): Promise<string[]> {
-  const answer = await fetch(`${origin}/__requests`);
-  return ((await answer.json()) as { path: string }[]).map((r) => r.path);
-}
 
 function client(
   transport: Transport,
@@ -119,7 +110,7 @@ describe("joining the address", () => {
   });
 
   it("sends the joined path and ordered query on the wire", async () => {
-    await fetch(`${origin}/__requests`, { method: "DELETE" });
+    await clearRequests();
     const http = new HttpClient({
       baseUrl: `${origin}/t/`,
       headers: {},
@@ -291,12 +282,9 @@ describe("redirects and secret headers", () => {
   );
 
   it("keeps the secret header on a redirect within the origin", async () => {
-    await fetch(`${origin}/__requests`, { method: "DELETE" });
+    await clearRequests();
     await secretClient("X-Client-Hash").get("/t/redirect");
-    const log = (await (await fetch(`${origin}/__requests`)).json()) as {
-      path: string;
-      headers: Record<string, string>;
-    }[];
+    const log = await requestLog();
     expect(log.map((r) => [r.path, r.headers["x-client-hash"]])).toEqual([
       ["/t/redirect", hash],
       ["/t/json", hash],
@@ -306,11 +294,11 @@ describe("redirects and secret headers", () => {
 
 describe("cookies", () => {
   it("stores no cookie between requests", async () => {
-    await fetch(`${origin}/__requests`, { method: "DELETE" });
+    await clearRequests();
     const http = client(nodeTransport);
     await http.get("/t/cookie");
     await http.get("/t/json");
-    const log = (await (await fetch(`${origin}/__requests`)).json()) as { headers: Record<string, string> }[];
+    const log = await requestLog();
     expect(log.map((r) => r.headers.cookie)).toEqual([undefined, undefined]);
   });
 });

@@ -1,57 +1,33 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   BROKEN_SONG_ID,
   PLAYLIST_ID_BASE,
   SONG_ID_BASE,
   songAt,
 } from "../../content-service/music/catalogue";
-import { DEFAULT_SEED, startContentService, type ContentService } from "../../content-service/server";
+import { DEFAULT_SEED } from "../../content-service/server";
 import { capturePrinted } from "../test_console";
+import { ownContentService } from "./net_test_support";
 
 // A content service of this file's own, so its faults and request log are this file's alone. The
 // music host setting points at it before the service module is loaded.
 
 type MusicModule = typeof import("./music_service");
 
-let service: ContentService;
-let origin: string;
+const { requestLog, requestPaths, arm } = ownContentService("music");
 let music: MusicModule;
 let printed: string[];
 
 beforeAll(async () => {
-  service = await startContentService({ ports: { news: 0, video: 0, music: 0, book: 0 } });
-  origin = service.origins.music;
-  vi.stubEnv("VITE_MUSIC_HOST", origin);
-  vi.resetModules();
   music = await import("./music_service");
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await service.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${origin}/__requests`, { method: "DELETE" });
-  await fetch(`${origin}/__faults`, { method: "DELETE" });
+beforeEach(() => {
   printed = capturePrinted();
 });
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-async function requestPaths(): Promise<string[]> {
-  const log = (await (await fetch(`${origin}/__requests`)).json()) as {
-    path: string;
-    headers: Record<string, string>;
-  }[];
-  return log.map((r) => r.path);
-}
-
-async function arm(fault: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${origin}/__faults`, { method: "POST", body: JSON.stringify(fault) });
-  expect(answer.status).toBe(200);
-}
 
 const TING = "/v1/restserver/ting";
 const FIELDS =
@@ -81,7 +57,7 @@ describe("the six requests", () => {
 
   it("send the client's user agent", async () => {
     await new music.MusicService().getRankMusics();
-    const log = (await (await fetch(`${origin}/__requests`)).json()) as { headers: Record<string, string> }[];
+    const log = await requestLog();
     expect(log[0]?.headers["user-agent"]).toBe("Mozilla/5.0 (Windows; U; Windows NT 5.1; en-US; rv:0.9.4)");
   });
 

@@ -1,7 +1,18 @@
 import { createServer, connect, type Server, type Socket } from "node:net";
 import { Worker } from "node:worker_threads";
+import { afterAll, beforeAll, beforeEach, expect, vi } from "vitest";
+import type { ServiceName } from "../../content-service/frame";
+import {
+  startContentService,
+  type ContentService,
+  type Fault,
+  type LoggedRequest,
+} from "../../content-service/server";
+import { HOST_SETTINGS } from "../test_host_settings";
 
-// Helpers for the HTTP layer's tests: servers that misbehave below the level of HTTP.
+// Helpers for the Node tests that talk to services on a real socket: the content service's request
+// log and fault switches, a content service of a test file's own, and servers that misbehave below
+// the level of HTTP.
 
 /** A TCP server that records the raw bytes of each request and answers 200 with a small JSON body. */
 export async function startRawRecorder(): Promise<{
@@ -78,4 +89,78 @@ export async function startUnacceptingListener(): Promise<{ origin: string; clos
       await worker.terminate();
     },
   };
+}
+
+/** The request log and fault switches of one content-service origin, for a test to read and arm. */
+export interface ServiceSwitches {
+  /** The origin these switches reach. */
+  readonly origin: string;
+  /** The requests seen since the log was last cleared, oldest first. */
+  readonly requestLog: () => Promise<LoggedRequest[]>;
+  /** The logged requests' paths (with their queries, as they came on the wire). */
+  readonly requestPaths: () => Promise<string[]>;
+  /** Arms a fault, and fails the test if the service refuses it. */
+  readonly arm: (fault: Fault) => Promise<void>;
+  readonly clearRequests: () => Promise<void>;
+  readonly clearFaults: () => Promise<void>;
+  /** Clears the log and every armed fault. */
+  readonly reset: () => Promise<void>;
+}
+
+/**
+ * The switches of the service at `origin`, read when a switch is used (so it may be set later). The
+ * switches are plain functions: they may be taken out of the object and passed around.
+ */
+export function switchesAt(origin: () => string): ServiceSwitches {
+  const requestLog = async () => (await (await fetch(`${origin()}/__requests`)).json()) as LoggedRequest[];
+  const clearRequests = async () => {
+    await fetch(`${origin()}/__requests`, { method: "DELETE" });
+  };
+  const clearFaults = async () => {
+    await fetch(`${origin()}/__faults`, { method: "DELETE" });
+  };
+  return {
+    get origin() {
+      return origin();
+    },
+    requestLog,
+    requestPaths: async () => (await requestLog()).map((r) => r.path),
+    arm: async (fault) => {
+      const answer = await fetch(`${origin()}/__faults`, { method: "POST", body: JSON.stringify(fault) });
+      expect(answer.status).toBe(200);
+    },
+    clearRequests,
+    clearFaults,
+    reset: async () => {
+      await clearRequests();
+      await clearFaults();
+    },
+  };
+}
+
+/**
+ * Gives the calling test file a content service of its own, so the faults it arms and the requests it
+ * counts are its alone. Before the file's tests the service starts on free ports, the host setting of
+ * service `name` (and any further `settings`) is pointed at it and the module registry is reset, so
+ * modules the file imports afterwards read the new settings; each test starts with an empty log and
+ * no faults. Register it before the file's own hooks that import those modules.
+ */
+export function ownContentService(name: ServiceName, settings: Record<string, string> = {}): ServiceSwitches {
+  let service: ContentService | undefined;
+  const switches = switchesAt(() => {
+    if (!service) throw new Error("the test file's content service has not started");
+    return service.origins[name];
+  });
+  beforeAll(async () => {
+    service = await startContentService({ ports: { news: 0, video: 0, music: 0, book: 0 } });
+    vi.stubEnv(HOST_SETTINGS[name], service.origins[name]);
+    for (const [setting, value] of Object.entries(settings)) vi.stubEnv(setting, value);
+    vi.resetModules();
+  });
+  afterAll(async () => {
+    vi.unstubAllEnvs();
+    await service?.close();
+  });
+  beforeEach(() => switches.reset());
+  return switches;
 }

@@ -3,7 +3,7 @@ import { DEFAULT_PORTS, startContentService, type ContentService } from "../../c
 import { Api } from "./api";
 import { HttpClientError, type HttpClient } from "./http_client";
 import { MUSIC_USER_AGENT, NEWS_USER_AGENT, NetUtils, SERVICE_TIMEOUT_MS } from "./net_utils";
-import { startRawRecorder } from "./net_test_support";
+import { startRawRecorder, switchesAt } from "./net_test_support";
 import {
   DEFAULT_SERVICE_PORTS,
   DEFAULT_VIDEO_CLIENT_HASH,
@@ -160,10 +160,7 @@ describe("on the wire", () => {
 
     video.options.baseUrl = `${service.origins.video}/clt/jsp/v2/`;
     await video.get("home.jsp").catch(() => undefined);
-    const log = (await (await fetch(`${service.origins.video}/__requests`)).json()) as {
-      path: string;
-      headers: Record<string, string>;
-    }[];
+    const log = await switchesAt(() => service.origins.video).requestLog();
     expect(log.map((r) => r.path)).toEqual(["/clt/jsp/v2/home.jsp"]);
     expect(log[0]?.headers["x-client-hash"]).toBe(VIDEO_CLIENT_HASH_SETTING);
   });

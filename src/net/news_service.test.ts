@@ -1,5 +1,5 @@
 import { createServer } from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ARTICLE_PLACES, articleIdAt } from "../../content-service/news/article";
 import {
   GALLERY_BOARD,
@@ -9,8 +9,9 @@ import {
   type NewsSite,
 } from "../../content-service/news/catalogue";
 import { galleryJson, PHOTO_SET_WITHOUT_ADDRESS } from "../../content-service/news/photos";
-import { DEFAULT_SEED, startContentService, type ContentService } from "../../content-service/server";
+import { DEFAULT_SEED } from "../../content-service/server";
 import { capturePrinted } from "../test_console";
+import { ownContentService } from "./net_test_support";
 
 // A content service of this file's own, so the faults armed here reach no other test. The news
 // host setting is pointed at it before the service module (and the models) are loaded.
@@ -19,7 +20,8 @@ type NewsModule = typeof import("./news_service");
 type Fields = typeof import("../modul/json_fields");
 type Http = typeof import("./http_client");
 
-let service: ContentService;
+const own = ownContentService("news");
+const { requestLog, arm } = own;
 let origin: string;
 let site: NewsSite;
 let news: NewsModule;
@@ -27,41 +29,15 @@ let fields: Fields;
 let http: Http;
 
 beforeAll(async () => {
-  service = await startContentService({ ports: { news: 0, video: 0, music: 0, book: 0 } });
-  origin = service.origins.news;
+  origin = own.origin;
   site = { seed: DEFAULT_SEED, origin };
-  vi.stubEnv("VITE_NEWS_HOST", origin);
-  vi.resetModules();
   news = await import("./news_service");
   fields = await import("../modul/json_fields");
   http = await import("./http_client");
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await service.close();
-});
-
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-  headers: Record<string, string>;
-}
-
-async function requestLog(): Promise<Logged[]> {
-  return (await (await fetch(`${origin}/__requests`)).json()) as Logged[];
-}
-
-async function arm(fault: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${origin}/__faults`, { method: "POST", body: JSON.stringify(fault) });
-  expect(answer.status).toBe(200);
-}
-
 let printed: string[];
-beforeEach(async () => {
-  await fetch(`${origin}/__requests`, { method: "DELETE" });
-  await fetch(`${origin}/__faults`, { method: "DELETE" });
+beforeEach(() => {
   printed = capturePrinted();
 });
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   CATEGORY_PAGE_SIZE,
   EMPTY_HOT_CATEGORY,
@@ -7,8 +7,9 @@ import {
   categoryVideo,
   headlineContId,
 } from "../../content-service/video/catalogue";
-import { DEFAULT_SEED, startContentService, type ContentService } from "../../content-service/server";
+import { DEFAULT_SEED } from "../../content-service/server";
 import { capturePrinted } from "../test_console";
+import { ownContentService } from "./net_test_support";
 
 // A content service of this file's own, so the faults armed here reach no other test. The video
 // host and client hash settings are pointed at it before the service module is loaded.
@@ -18,47 +19,22 @@ type Fields = typeof import("../modul/json_fields");
 type Detail = typeof import("../modul/video/video_detail");
 
 const HASH = "abcdefghij0123456789klmnopqrstuv";
-let service: ContentService;
+const own = ownContentService("video", { VITE_VIDEO_CLIENT_HASH: HASH });
+const { requestLog, arm } = own;
 let origin: string;
 let video: VideoModule;
 let fields: Fields;
 let detail: Detail;
 
 beforeAll(async () => {
-  service = await startContentService({ ports: { news: 0, video: 0, music: 0, book: 0 } });
-  origin = service.origins.video;
-  vi.stubEnv("VITE_VIDEO_HOST", origin);
-  vi.stubEnv("VITE_VIDEO_CLIENT_HASH", HASH);
-  vi.resetModules();
+  origin = own.origin;
   video = await import("./video_service");
   fields = await import("../modul/json_fields");
   detail = await import("../modul/video/video_detail");
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await service.close();
-});
-
-interface Logged {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-}
-
-async function requestLog(): Promise<Logged[]> {
-  return (await (await fetch(`${origin}/__requests`)).json()) as Logged[];
-}
-
-async function arm(fault: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${origin}/__faults`, { method: "POST", body: JSON.stringify(fault) });
-  expect(answer.status).toBe(200);
-}
-
 let printed: string[];
-beforeEach(async () => {
-  await fetch(`${origin}/__requests`, { method: "DELETE" });
-  await fetch(`${origin}/__faults`, { method: "DELETE" });
+beforeEach(() => {
   printed = capturePrinted();
 });
 afterEach(() => {

@@ -2,49 +2,27 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { BackButton } from "../platform/back_button";
-import { ManualFrameScheduler, setFrameScheduler, type Animation } from "./animation";
+import type { ManualFrameScheduler, Animation } from "./animation";
 import { AppFrame } from "./app_frame";
 import { backDispatcher } from "./back_dispatcher";
 import { Scaffold, scaffoldKey, type ScaffoldHandle } from "./drawer";
 import { Navigator, PageRoute, WillPop, type NavigatorState } from "./navigator";
 import { FadeTransition } from "./transitions";
+import { FakeBack, flush, installTestClockAndBack, mountFrame } from "./toolkit_test_support";
 import { createView, useBuildContext, ViewState } from "./view_state";
 
 let clock: ManualFrameScheduler;
-let restoreClock: () => void;
 let back: FakeBack;
+let restore: () => void;
 const disposed: string[] = [];
 
-class FakeBack implements BackButton {
-  onBack: (() => void) | null = null;
-  depths: number[] = [];
-  exits = 0;
-  listen(onBack: () => void): () => void {
-    this.onBack = onBack;
-    return () => {
-      this.onBack = null;
-    };
-  }
-  syncDepth(depth: number): void {
-    this.depths.push(depth);
-  }
-  async exitApp(): Promise<void> {
-    this.exits++;
-  }
-}
-
 beforeEach(() => {
-  clock = new ManualFrameScheduler(10);
-  restoreClock = setFrameScheduler(clock);
-  back = new FakeBack();
-  backDispatcher.useSource(back);
+  ({ clock, back, restore } = installTestClockAndBack());
   disposed.length = 0;
 });
 afterEach(() => {
   cleanup();
-  restoreClock();
-  backDispatcher.useSource(null);
+  restore();
 });
 
 /** A page with a counter in its state, which reports its disposal by name. */
@@ -76,31 +54,14 @@ function page(
   return new PageRoute<string>({ name, builder: () => <Counter name={name} />, ...options });
 }
 
-function mountFrame(): { nav: () => NavigatorState } {
-  let nav: NavigatorState | null = null;
-  render(
-    <AppFrame
-      home={
-        <Grab into={(n) => (nav = n)}>
-          <Counter name="home" />
-        </Grab>
-      }
-    />,
-  );
-  return {
-    nav: () => {
-      if (nav === null) throw new Error("no navigator");
-      return nav;
-    },
-  };
-}
+const mountHome = (): { nav: () => NavigatorState } => mountFrame(<Counter name="home" />);
 
 const pump = (ms: number): void => act(() => clock.pump(ms));
 const layerOf = (text: RegExp): HTMLElement | null => screen.getByText(text).closest("[data-route-id]");
 
 describe("Navigator", () => {
   it("resolves push with the result given to pop", async () => {
-    const { nav } = mountFrame();
+    const { nav } = mountHome();
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
       result = nav().push(page("a"));
@@ -113,7 +74,7 @@ describe("Navigator", () => {
   });
 
   it("keeps the state of the routes below through a push and a pop", () => {
-    const { nav } = mountFrame();
+    const { nav } = mountHome();
     fireEvent.click(screen.getByText("home:0"));
     fireEvent.click(screen.getByText("home:1"));
     act(() => void nav().push(page("a")));
@@ -131,7 +92,7 @@ describe("Navigator", () => {
   });
 
   it("unmounts a popped route only when its exit has finished", () => {
-    const { nav } = mountFrame();
+    const { nav } = mountHome();
     act(() => void nav().push(page("a")));
     pump(300);
     act(() => void nav().pop());
@@ -145,7 +106,7 @@ describe("Navigator", () => {
   });
 
   it("pushAndRemoveUntil with no route accepted leaves one route, disposing the rest after the entry", async () => {
-    const { nav } = mountFrame();
+    const { nav } = mountHome();
     act(() => void nav().push(page("a")));
     pump(300);
     let homePopped: Promise<unknown> = Promise.resolve();
@@ -166,7 +127,7 @@ describe("Navigator", () => {
   });
 
   it("a second replacing push during the first one's entry releases everything once the second has entered", () => {
-    const { nav } = mountFrame();
+    const { nav } = mountHome();
     act(() => void nav().pushAndRemoveUntil(page("home1"), () => false));
     pump(150);
     act(() => void nav().pushAndRemoveUntil(page("home2"), () => false));
@@ -178,7 +139,7 @@ describe("Navigator", () => {
   });
 
   it("tells the route below when the one above has entered", () => {
-    const { nav } = mountFrame();
+    const { nav } = mountHome();
     const seen: string[] = [];
     const home = nav().routes[0];
     home?.addRouteListener({
@@ -195,7 +156,7 @@ describe("Navigator", () => {
   });
 
   it("pushReplacement gives the replaced route's push the result and disposes it after the entry", async () => {
-    const { nav } = mountFrame();
+    const { nav } = mountHome();
     let first: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
       first = nav().push(page("a"));
@@ -211,7 +172,7 @@ describe("Navigator", () => {
   });
 
   it("popUntil stops at the accepted route and never pops the last", () => {
-    const { nav } = mountFrame();
+    const { nav } = mountHome();
     act(() => {
       void nav().push(page("a"));
       void nav().push(page("b"));
@@ -225,7 +186,7 @@ describe("Navigator", () => {
   });
 
   it("uses a custom transitionsBuilder with the route's controller, built once and not per frame", () => {
-    const { nav } = mountFrame();
+    const { nav } = mountHome();
     const builds: number[] = [];
     const route = page("a", {
       transitionDuration: 100,
@@ -254,7 +215,7 @@ describe("Navigator", () => {
   });
 
   it("route.isCurrent and route.isActive follow the stack", () => {
-    const { nav } = mountFrame();
+    const { nav } = mountHome();
     const a = page("a");
     act(() => void nav().push(a));
     expect([a.isCurrent, a.isActive, nav().routes[0]?.isCurrent]).toEqual([true, true, false]);
@@ -270,7 +231,7 @@ describe("back presses", () => {
 
   it("close the innermost frame's top route, then the outer frame's, then exit", async () => {
     let inner: NavigatorState | null = null;
-    const { nav: outer } = mountFrame();
+    const { nav: outer } = mountHome();
     act(() => void outer().push(page("outer-a")));
     act(
       () =>
@@ -317,7 +278,7 @@ describe("back presses", () => {
   });
 
   it("reach a frame lying in a covered route only when it is uncovered again", async () => {
-    const { nav } = mountFrame();
+    const { nav } = mountHome();
     let inner: NavigatorState | null = null;
     act(
       () =>
@@ -340,7 +301,7 @@ describe("back presses", () => {
   });
 
   it("are refused by a WillPop whose callback says no, and reported as taken", async () => {
-    const { nav } = mountFrame();
+    const { nav } = mountHome();
     let allow = false;
     act(
       () =>
@@ -369,7 +330,7 @@ describe("back presses", () => {
   });
 
   it("arrive from the platform's back source", async () => {
-    const { nav } = mountFrame();
+    const { nav } = mountHome();
     act(() => void nav().push(page("a")));
     await act(async () => {
       back.onBack?.();
@@ -390,7 +351,6 @@ describe("back presses", () => {
         home={<Scaffold body={<Probe into={(s) => (held.scaffold = s)} />} drawer={<p>drawer</p>} />}
       />,
     );
-    const flush = () => act(async () => await Promise.resolve());
     const drawer = () => held.scaffold;
 
     act(() => drawer()?.openDrawer());

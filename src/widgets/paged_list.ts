@@ -4,6 +4,7 @@
 import { Curves } from "../toolkit/curves";
 import { isAtScrollEnd, type ScrollController } from "../toolkit/scroll";
 import { LayoutStatus } from "./loading_and_error_view";
+import { errorText } from "../utils/error_text";
 
 /**
  * How a list counts its pages: what the first request asks for and what the next one asks for. The
@@ -82,10 +83,6 @@ function readReply<T, X>(reply: PageReply<T, X>): { items: readonly T[]; extra: 
   const page = reply as { readonly items?: unknown; readonly extra?: X };
   if (!Array.isArray(page.items)) throw new TypeError("A page's reply holds no list of items");
   return { items: page.items as readonly T[], extra: page.extra };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 function pause(ms: number): Promise<void> {

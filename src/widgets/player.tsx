@@ -15,6 +15,7 @@ import { assetUrl } from "../utils/image_utils";
 import { StringUtils } from "../utils/string_utils";
 import { LIST_MODE, MUSIC_MODE, SHUFFLE_MODE, SINGO_MODE, modeOf } from "./play_mode";
 import { seekSecondsOf, sliderValueOf } from "./player_math";
+import { errorText } from "../utils/error_text";
 
 export { LIST_MODE, MUSIC_MODE, SHUFFLE_MODE, SINGO_MODE } from "./play_mode";
 
@@ -48,10 +49,6 @@ export interface PlayerProps {
    * of one) still gives the Player new arguments, so the song starts again from its beginning.
    */
   choice?: number;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export class PlayerState extends ViewState<PlayerProps> {

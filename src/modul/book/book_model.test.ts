@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { shelfBooksJson } from "../../../content-service/book/fixtures";
 import { decodeJson, type JsonObject } from "../json_decode";
-import { SharedPreferences, type PreferencesBackend } from "../../platform/preferences";
+import { SharedPreferences } from "../../platform/preferences";
+import { memoryBackend } from "../../platform/preferences_test_support";
 import { ProviderForDB } from "../../utils/provider_for_db";
 import { BookModel, Books } from "./book_recommend";
 import { BookMark } from "./read/book_mark";
@@ -104,17 +105,6 @@ describe("BookModel", () => {
 });
 
 describe("bookmarks in the preferences store", () => {
-  function memoryBackend(): PreferencesBackend {
-    const store = new Map<string, string>();
-    return {
-      keys: () => Promise.resolve({ keys: [...store.keys()] }),
-      get: ({ key }) => Promise.resolve({ value: store.get(key) ?? null }),
-      set: ({ key, value }) => Promise.resolve(void store.set(key, value)),
-      remove: ({ key }) => Promise.resolve(void store.delete(key)),
-      clear: () => Promise.resolve(store.clear()),
-    };
-  }
-
   it("keeps the marks of every book in one list under book—marks, in the order added", async () => {
     const backend = memoryBackend();
     const prefs = await SharedPreferences.load(backend);

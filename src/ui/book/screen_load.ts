@@ -1,10 +1,7 @@
 // The load of a discovery screen's data: one redraw with everything in place, only the newest
 // load's outcome applied, and a failed load remembered so the screen's loading view can turn into
 // the failure view with its retry.
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
+import { errorText } from "../../utils/error_text";
 
 /** `value`, or a rejection naming `what` is missing when the service handed back nothing. */
 export function answered<T>(value: T | null, what: string): T {

@@ -1,47 +1,25 @@
 // The music tab "本地音乐": the songs stored on the phone, as the phone side reports them.
-import { Fragment, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { Song } from "../../modul/local_song";
-import { MusicService } from "../../net/music_service";
-import { RefreshIndicator } from "../../toolkit/refresh";
-import { ScrollController, ScrollView } from "../../toolkit/scroll";
-import { createView, ViewState } from "../../toolkit/view_state";
-import { LoadingAndErrorView } from "../../widgets/loading_and_error_view";
+import { createView } from "../../toolkit/view_state";
 import { openMusicPlay, shownTitle } from "./music_play";
-import { ReplacedList } from "./replaced_list";
-import { Faint, GREY, MusicDivider, PlayAllRow, PlayIcon, SongRow } from "./song_rows";
+import { ReplacedListTabState } from "./replaced_list_tab";
+import { Faint, GREY, PlayAllRow, PlayIcon, SongRow } from "./song_rows";
 
-export class LocalMusicPageState extends ViewState<object> {
-  readonly scrollController = new ScrollController();
-  readonly musicService = new MusicService();
-  /** The phone's songs and what the placeholder shows while there are none. */
-  readonly list: ReplacedList<Song> = new ReplacedList<Song>({
-    // The phone side's failure (null) and an answer that can't be read both keep a list shown.
-    fetch: () => this.musicService.allLocalSongs(),
-    setState: (fn) => this.setState(fn),
-    isMounted: () => this.mounted,
-    name: "local songs",
-  });
+export class LocalMusicPageState extends ReplacedListTabState<Song> {
+  constructor() {
+    super("local songs", "local-music");
+  }
 
   /** The phone's songs in the order reported; also the player's queue. */
   get songs(): readonly Song[] {
     return this.list.items;
   }
 
-  override initState(): void {
-    void this.loadData();
+  // The phone side's failure (null) and an answer that can't be read both keep a list shown.
+  override fetchList(): Promise<readonly Song[] | null> {
+    return this.musicService.allLocalSongs();
   }
-
-  override dispose(): void {
-    this.scrollController.dispose();
-  }
-
-  /** Asks for the phone's songs and replaces the list; the pull-to-refresh action and the retry. */
-  readonly loadData = (): Promise<void> => this.list.loadData();
-
-  /** The placeholder's tap: loads again. */
-  private readonly _retry = (): void => {
-    void this.loadData();
-  };
 
   _builderPlayAllItem(): ReactNode {
     return <PlayAllRow text="播放全部" />;
@@ -70,32 +48,9 @@ export class LocalMusicPageState extends ViewState<object> {
     openMusicPlay(this.context, this.songs, i, true);
   }
 
-  override build(): ReactNode {
-    if (this.songs.length === 0) {
-      return (
-        <LoadingAndErrorView layoutStatus={this.list.status} retryTab={this._retry} noDataTab={this._retry} />
-      );
-    }
-    const rows = [this._builderPlayAllItem(), ...this.songs.map((_, i) => this._buildListItem(i + 1))];
-    return (
-      <div data-local-music="" style={{ position: "relative", width: "100%", height: "100%" }}>
-        <RefreshIndicator
-          controller={this.scrollController}
-          displacement={40}
-          backgroundColor="#FFFFFF"
-          onRefresh={this.loadData}
-        >
-          <ScrollView controller={this.scrollController} name="local-music">
-            {rows.map((row, i) => (
-              <Fragment key={i}>
-                {i > 0 ? <MusicDivider /> : null}
-                {row}
-              </Fragment>
-            ))}
-          </ScrollView>
-        </RefreshIndicator>
-      </div>
-    );
+  override buildRows(): ReactNode[] {
+    if (this.songs.length === 0) return [];
+    return [this._builderPlayAllItem(), ...this.songs.map((_, i) => this._buildListItem(i + 1))];
   }
 }
 

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BROKEN_SONG_ID, chartSongIds } from "../../../content-service/music/catalogue";
-import { startContentService, type ContentService } from "../../../content-service/server";
+import { ownContentService } from "../../net/net_test_support";
 import { capturePrinted } from "../../test_console";
 
 // The texts the music screens show and the song-detail chain of the list screens, against a content
@@ -15,15 +15,10 @@ type Screens = {
   service: typeof import("../../net/music_service");
 };
 
-let service: ContentService;
-let origin: string;
+const { requestLog } = ownContentService("music");
 let m: Screens;
 
 beforeAll(async () => {
-  service = await startContentService({ ports: { news: 0, video: 0, music: 0, book: 0 } });
-  origin = service.origins.music;
-  vi.stubEnv("VITE_MUSIC_HOST", origin);
-  vi.resetModules();
   m = {
     rank: await import("./rank"),
     recommend: await import("./recommend_sons"),
@@ -34,13 +29,7 @@ beforeAll(async () => {
   };
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await service.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${origin}/__requests`, { method: "DELETE" });
+beforeEach(() => {
   capturePrinted();
   return () => vi.restoreAllMocks();
 });
@@ -99,7 +88,7 @@ describe("the shown texts", () => {
 
 describe("the song-detail chain of a list screen", () => {
   async function detailRequests(): Promise<number> {
-    const log = (await (await fetch(`${origin}/__requests`)).json()) as { path: string }[];
+    const log = await requestLog();
     return log.filter((r) => r.path.includes("baidu.ting.song.play")).length;
   }
   const entries = (ids: string[]) => ids.map((song_id) => ({ song_id, title: null, author: null }));

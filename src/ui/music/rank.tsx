@@ -1,18 +1,15 @@
 // The music tab "排行榜": the chart categories, each with its cover, name and first three songs.
-import { Fragment, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { presentEntries } from "../../modul/json_fields";
 import type { RangkingDetail } from "../../modul/music/rank_data";
-import { MusicService } from "../../net/music_service";
 import { Navigator, PageRoute } from "../../toolkit/navigator";
-import { RefreshIndicator } from "../../toolkit/refresh";
-import { ScrollController, ScrollView } from "../../toolkit/scroll";
-import { createView, ViewState } from "../../toolkit/view_state";
+import { createView } from "../../toolkit/view_state";
 import { ImageUtils } from "../../utils/image_utils";
 import { webAddressOrNull } from "../../widgets/html_sanitizer";
-import { LoadingAndErrorView } from "../../widgets/loading_and_error_view";
 import { RankMusicListPage } from "./rank_list";
-import { ReplacedList } from "./replaced_list";
-import { GREY, MusicDivider } from "./song_rows";
+import { ReplacedListTabState } from "./replaced_list_tab";
+import { GREY } from "./song_rows";
+import { errorText } from "../../utils/error_text";
 
 /** The chart type a row opens, by its position; rows from 6 on open type 0. */
 const CHART_TYPES = [2, 1, 25, 24, 22, 21] as const;
@@ -28,45 +25,21 @@ export function previewLine(position: number, title: string | null, author: stri
 
 const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-export class MusicRankPageState extends ViewState<object> {
-  readonly musicService = new MusicService();
-  readonly scrollController = new ScrollController();
-  /** The categories and what the placeholder shows while there are none. */
-  readonly list: ReplacedList<RangkingDetail> = new ReplacedList<RangkingDetail>({
-    fetch: async () => {
-      const reply = await this.musicService.getRankMusics();
-      // A reply without its list counts as an empty list; null entries are left out.
-      return reply === null ? null : presentEntries(reply.content);
-    },
-    setState: (fn) => this.setState(fn),
-    isMounted: () => this.mounted,
-    name: "chart categories",
-  });
+export class MusicRankPageState extends ReplacedListTabState<RangkingDetail> {
+  constructor() {
+    super("chart categories", "music-rank");
+  }
 
   /** The categories shown, in reply order; replaced by every load. */
   get ranks(): readonly RangkingDetail[] {
     return this.list.items;
   }
 
-  override initState(): void {
-    void this.loadData();
+  override async fetchList(): Promise<readonly RangkingDetail[] | null> {
+    const reply = await this.musicService.getRankMusics();
+    // A reply without its list counts as an empty list; null entries are left out.
+    return reply === null ? null : presentEntries(reply.content);
   }
-
-  override dispose(): void {
-    this.scrollController.dispose();
-  }
-
-  /** Fetches the categories; the pull-to-refresh action and the placeholder's retry. */
-  readonly loadData = (): Promise<void> => this.list.loadData();
-
-  /** The placeholder's tap: loads again. */
-  private readonly _retry = (): void => {
-    void this.loadData();
-  };
 
   _buildSong(rank: RangkingDetail, position: number): ReactNode {
     const song = rank.content?.[position];
@@ -119,31 +92,8 @@ export class MusicRankPageState extends ViewState<object> {
       .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
   }
 
-  override build(): ReactNode {
-    if (this.ranks.length === 0) {
-      return (
-        <LoadingAndErrorView layoutStatus={this.list.status} retryTab={this._retry} noDataTab={this._retry} />
-      );
-    }
-    return (
-      <div data-music-rank="" style={{ position: "relative", width: "100%", height: "100%" }}>
-        <RefreshIndicator
-          controller={this.scrollController}
-          displacement={40}
-          backgroundColor="#FFFFFF"
-          onRefresh={this.loadData}
-        >
-          <ScrollView controller={this.scrollController} name="music-rank">
-            {this.ranks.map((_, row) => (
-              <Fragment key={row}>
-                {row > 0 ? <MusicDivider /> : null}
-                {this._buildItem(row)}
-              </Fragment>
-            ))}
-          </ScrollView>
-        </RefreshIndicator>
-      </div>
-    );
+  override buildRows(): ReactNode[] {
+    return this.ranks.map((_, row) => this._buildItem(row));
   }
 }
 

@@ -11,6 +11,7 @@ import { webAddressOrNull } from "../../widgets/html_sanitizer";
 import { PagedGridView } from "../../widgets/paged_grid_view";
 import { PagedList, PageCounting } from "../../widgets/paged_list";
 import { MusicListDetailPage } from "./list_detail";
+import { errorText } from "../../utils/error_text";
 
 /**
  * The listen count as shown: up to 10000 as it came, above that whole ten-thousands and "万". A count
@@ -21,10 +22,6 @@ export function listenCountText(listenum: string | null): string {
   if (!/^\d+$/.test(listenum)) return listenum;
   const n = Number(listenum);
   return n <= 10000 ? listenum : `${Math.floor(n / 10000)}万`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export class RecommendSonsPageState extends ViewState<object> {

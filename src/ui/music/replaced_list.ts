@@ -2,6 +2,7 @@
 // what the placeholder shows while it is empty, and the load, which is also the pull-to-refresh
 // action and the placeholder's retry.
 import { LayoutStatus } from "../../widgets/loading_and_error_view";
+import { errorText } from "../../utils/error_text";
 
 export interface ReplacedListOptions<T> {
   /** The list's request: the new list, or null when the request failed (it printed why). */
@@ -12,10 +13,6 @@ export interface ReplacedListOptions<T> {
   isMounted: () => boolean;
   /** Names the list in printed lines. */
   name: string;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export class ReplacedList<T> {

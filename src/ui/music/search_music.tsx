@@ -17,10 +17,7 @@ import type { BuildContext } from "../../toolkit/view_state";
 import { openMusicPlay } from "./music_play";
 import { fetchSongQueue, NOT_LOADED_YET } from "./song_list_screen";
 import { Faint, MusicDivider, RowNumber, SongRow } from "./song_rows";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
+import { errorText } from "../../utils/error_text";
 
 /** The body's one child, in its middle. */
 const CENTRED = {

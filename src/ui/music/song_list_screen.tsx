@@ -14,6 +14,7 @@ import { ViewState } from "../../toolkit/view_state";
 import { LayoutStatus, LoadingAndErrorView } from "../../widgets/loading_and_error_view";
 import { openMusicPlay } from "./music_play";
 import { Faint, MusicDivider, PlayAllRow, RowNumber, SongRow } from "./song_rows";
+import { errorText } from "../../utils/error_text";
 
 /** What a song row shows and what its details are asked with. */
 export interface ListedSong {
@@ -26,10 +27,6 @@ export interface ListedSong {
 export const NOT_LOADED_YET = "资源尚未加载完成，请稍后再试!";
 
 export const HEADER_HEIGHT = 270;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /**
  * The details of each song in turn, as play-queue songs (position i for entry i). Null when a request

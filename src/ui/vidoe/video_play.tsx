@@ -21,8 +21,10 @@ import { screenSize } from "../../toolkit/layout";
 import { Navigator, PageRoute } from "../../toolkit/navigator";
 import { createView, ViewState, type BuildContext } from "../../toolkit/view_state";
 import { StringUtils } from "../../utils/string_utils";
+import { BlurVeil } from "../../widgets/blur_veil";
 import { webAddressOrNull } from "../../widgets/html_sanitizer";
 import { LayoutStatus, LoadingAndErrorView } from "../../widgets/loading_and_error_view";
+import { errorText } from "../../utils/error_text";
 
 export interface VideoPlayPageProps {
   /** The video's content id, as the list reply gave it. */
@@ -48,10 +50,6 @@ export function progressBarRange(
     typeof duration === "number" && Number.isFinite(duration) && duration > 0 ? Math.trunc(duration) : 0;
   const at = typeof position === "number" && Number.isFinite(position) ? Math.trunc(position) : 0;
   return { max, value: Math.min(Math.max(at, 0), max) };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** Puts the player's sharp picture into a box that fills its parent. */
@@ -310,16 +308,7 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
         style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#000000" }}
       >
         {controller !== null ? <VideoMirror player={controller} visible={ready} /> : null}
-        <div
-          data-video-veil=""
-          style={{
-            position: "absolute",
-            inset: 0,
-            backdropFilter: "blur(10px)",
-            WebkitBackdropFilter: "blur(10px)",
-            background: "rgba(255, 255, 255, 0.1)",
-          }}
-        />
+        <BlurVeil name="video" />
         {this.failed ? (
           <div style={{ position: "absolute", inset: 0, background: "#FFFFFF" }}>
             <LoadingAndErrorView

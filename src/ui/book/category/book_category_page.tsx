@@ -4,7 +4,8 @@ import { BookService } from "../../../net/book_service";
 import { Navigator, PageRoute } from "../../../toolkit/navigator";
 import { createView } from "../../../toolkit/view_state";
 import { LoadedScreenState } from "../loaded_screen";
-import { answered, errorText } from "../screen_load";
+import { answered } from "../screen_load";
+import { errorText } from "../../../utils/error_text";
 import { BookCategoryList } from "./book_category_list";
 
 /** What a cell reads of a category entry. */

@@ -16,7 +16,8 @@ import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_
 import { BookScreen } from "../book_app_bar";
 import { BookSearchPage } from "../search/book_search";
 import { postBodyHtml } from "./post_body";
-import { circleAvatar, errorText, oneLine } from "./post_parts";
+import { circleAvatar, oneLine } from "./post_parts";
+import { errorText } from "../../../utils/error_text";
 
 export interface BookHelpDetailPageProps {
   /** The post's `_id`. */

@@ -12,7 +12,8 @@ import { LoadMoreRow } from "../../../widgets/load_more_page";
 import { PagedList, PageCounting } from "../../../widgets/paged_list";
 import { PagedListView } from "../../../widgets/paged_list_view";
 import { BookHelpDetailPage } from "./book_help";
-import { circleAvatar, errorText, oneLine, twoLines } from "./post_parts";
+import { circleAvatar, oneLine, twoLines } from "./post_parts";
+import { errorText } from "../../../utils/error_text";
 
 /** Grey counts and times: size 13, 0xE1B2B2B2. */
 export const countStyle: CSSProperties = { fontSize: 13, color: "rgba(178, 178, 178, 0.882)" };

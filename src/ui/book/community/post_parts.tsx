@@ -15,10 +15,6 @@ export const twoLines: CSSProperties = {
   overflow: "hidden",
 };
 
-export function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /**
  * An author's avatar on the image server: `size` by `size` pixels, cropped to fill a circle. No
  * picture for a path that does not stay on the image server.

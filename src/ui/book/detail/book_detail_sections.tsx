@@ -204,18 +204,27 @@ export function _buildHotReviewItem(review: Reviews, host: DetailSectionsHost): 
         >
           {review.content ?? ""}
         </span>
-        <div style={{ marginTop: 5, display: "flex", alignItems: "center" }}>
-          <img
-            src={assetUrl("assets/images/post_item_like.png")}
-            alt=""
-            width={13}
-            height={13}
-            style={{ marginRight: 5 }}
-          />
-          <span style={{ fontSize: 13, color: "#B2B2B2" }}>{review.helpful?.yes ?? 0}</span>
-        </div>
+        {helpfulLine(review)}
       </div>
     </ButtonBase>
+  );
+}
+
+/** A review's thumbs-up picture and how many found it helpful. */
+export function helpfulLine(review: Reviews): ReactNode {
+  return (
+    <div style={{ marginTop: 5, display: "flex", alignItems: "center" }}>
+      <img
+        src={assetUrl("assets/images/post_item_like.png")}
+        alt=""
+        width={13}
+        height={13}
+        style={{ marginRight: 5 }}
+      />
+      <span data-helpful="" style={{ fontSize: 13, color: "#B2B2B2" }}>
+        {String(review.helpful?.yes ?? 0)}
+      </span>
+    </div>
   );
 }
 

@@ -19,16 +19,13 @@ import { openBookDetail } from "../book_detail_route";
 import { ReadPage } from "../read/read_page";
 import { loadToc } from "../read/toc_cache";
 import { ShelfActions } from "./rack_actions";
+import { errorText } from "../../../utils/error_text";
 
 type Books = book_recommend.Books;
 
 /** Held this long without moving, a press is a long press. */
 const LONG_PRESS_MS = 500;
 const PRESS_SLOP = 10;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /** The subtitle of a row: the age of the update, ":" and the last chapter; the chapter alone without a date. */
 export function rackSubtitle(book: Books): string {

@@ -11,7 +11,8 @@ import { assetUrl, ImageUtils } from "../../../utils/image_utils";
 import { BookRowDivider } from "../book_row";
 import { RankOtherListPage, RankTabPage } from "./rank_list_page";
 import { LoadedScreenState } from "../loaded_screen";
-import { answered, errorText } from "../screen_load";
+import { answered } from "../screen_load";
+import { errorText } from "../../../utils/error_text";
 import { splitRanks } from "./rank_split";
 
 type GroupEntry = rank_book.Male | rank_book.Female;

@@ -25,14 +25,11 @@ import { ReaderControlsState } from "./reader_controls";
 import { chapterKey, indentChapter, indexKey, splitCachedChapter } from "./reader_settings";
 import type { ChapterJump, ReadPageProps, ReaderView } from "./reader_view";
 import { loadToc } from "./toc_cache";
+import { errorText } from "../../../utils/error_text";
 
 export type { ChapterJump, ReadPageProps } from "./reader_view";
 export { DOWNLOAD_FAILED_PREFIX } from "./reader_controls";
 const MENU_MS = 500;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /** A chapter that could not be had from the cache nor from the chapter endpoint. */
 class ChapterUnavailable extends Error {

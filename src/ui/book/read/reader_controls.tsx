@@ -36,13 +36,10 @@ import {
   type StoredMark,
 } from "./reader_settings";
 import type { ChapterJump, DownloadChoice, ReadPageProps } from "./reader_view";
+import { errorText } from "../../../utils/error_text";
 
 /** The text that ends a download run that failed; the rest of it names the chapter. */
 export const DOWNLOAD_FAILED_PREFIX = "缓存失败：";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 export abstract class ReaderControlsState extends ViewState<ReadPageProps> {
   abstract readonly bookService: BookService;

@@ -12,6 +12,7 @@ import {
 import type { ChapterBook } from "../../../modul/book/read/chapters";
 import { Api } from "../../../net/api";
 import { BookService } from "../../../net/book_service";
+import { switchesAt } from "../../../net/net_test_support";
 import { capacitorFiles, setFiles } from "../../../platform/files";
 import { createNodeFiles } from "../../../platform/files_node";
 import { capturePrinted } from "../../../test_console";
@@ -40,11 +41,12 @@ afterEach(() => {
 
 /** The book service answers the next table-of-contents request of `bookId` with `status`. */
 async function failNextToc(bookId: string, status = 503): Promise<void> {
-  const armed = await fetch(`${Api.BASE_BOOKE_URL}/__faults`, {
-    method: "POST",
-    body: JSON.stringify({ path: `/mix-atoc/${bookId}`, status, body: "{}", times: 1 }),
+  await switchesAt(() => Api.BASE_BOOKE_URL).arm({
+    path: `/mix-atoc/${bookId}`,
+    status,
+    body: "{}",
+    times: 1,
   });
-  expect(armed.status).toBe(200);
 }
 
 function chaptersOf(book: ChapterBook | null): [string | null, string | null][] {

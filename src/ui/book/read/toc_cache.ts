@@ -6,13 +6,10 @@ import { decodeJson, isJsonObject } from "../../../modul/json_decode";
 import { isCacheableBookId, writeAside } from "../../../net/book_chapter_cache";
 import type { BookService } from "../../../net/book_service";
 import { files } from "../../../platform/files";
+import { errorText } from "../../../utils/error_text";
 
 /** The name of the kept table of contents in a book's cache directory. */
 export const TOC_FILE = "toc.json";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 function mixTocJson(toc: MixToc): Record<string, unknown> {
   return {

@@ -20,6 +20,7 @@ import { colors } from "../detail/book_detail_sections";
 import { openBookDetail } from "../book_detail_route";
 import { SearchResults, SuggestionList } from "./book_search_results";
 import { addToHistory, nextBatch, readHistory, writeHistory } from "./search_words";
+import { errorText } from "../../../utils/error_text";
 
 export { colors };
 
@@ -30,10 +31,6 @@ export interface BookSearchPageProps {
 
 /** Height of the search bar. */
 const BAR_HEIGHT = 90;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 function randomColor(): string {
   return colors[Math.floor(Math.random() * colors.length)] ?? colors[0]!;

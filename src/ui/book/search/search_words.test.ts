@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { SharedPreferences, type PreferencesBackend } from "../../../platform/preferences";
+import { SharedPreferences } from "../../../platform/preferences";
+import { memoryBackend } from "../../../platform/preferences_test_support";
 import { addToHistory, nextBatch, readHistory, SEARCH_HISTORY_KEY, writeHistory } from "./search_words";
 
 function batches(words: string[], count: number): string[][] {
@@ -11,17 +12,6 @@ function batches(words: string[], count: number): string[][] {
     cursor = batch.cursor;
   }
   return out;
-}
-
-function memoryBackend(): PreferencesBackend {
-  const store = new Map<string, string>();
-  return {
-    keys: () => Promise.resolve({ keys: [...store.keys()] }),
-    get: ({ key }) => Promise.resolve({ value: store.get(key) ?? null }),
-    set: ({ key, value }) => Promise.resolve(void store.set(key, value)),
-    remove: ({ key }) => Promise.resolve(void store.delete(key)),
-    clear: () => Promise.resolve(store.clear()),
-  };
 }
 
 describe("hot-word batches", () => {

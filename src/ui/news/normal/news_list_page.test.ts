@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { GALLERY_BOARD, NEWS_CHANNELS } from "../../../../content-service/news/catalogue";
-import { startContentService, type ContentService } from "../../../../content-service/server";
 import { NewsType } from "../../../modul/news_info";
 import { decodeJson, type JsonObject } from "../../../modul/json_decode";
+import { ownContentService } from "../../../net/net_test_support";
 
 // The list's banner logic against a content service of this file's own (a delayed gallery is armed
 // here), with the state driven by hand: unmounted, its updates are applied directly.
@@ -10,26 +10,14 @@ import { decodeJson, type JsonObject } from "../../../modul/json_decode";
 type ListModule = typeof import("./news_list_page");
 type ListState = InstanceType<ListModule["NewsListPageState"]>;
 
-let service: ContentService;
-let origin: string;
+const { requestPaths, arm, clearRequests } = ownContentService("news");
 let list: ListModule;
 
 beforeAll(async () => {
-  service = await startContentService({ ports: { news: 0, video: 0, music: 0, book: 0 } });
-  origin = service.origins.news;
-  vi.stubEnv("VITE_NEWS_HOST", origin);
-  vi.resetModules();
   list = await import("./news_list_page");
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await service.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${origin}/__requests`, { method: "DELETE" });
-  await fetch(`${origin}/__faults`, { method: "DELETE" });
+beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
@@ -50,8 +38,7 @@ function listState(channelId: string): { state: ListState; runs: Promise<void>[]
 }
 
 async function galleryRequests(): Promise<string[]> {
-  const log = (await (await fetch(`${origin}/__requests`)).json()) as { path: string }[];
-  return log.map((entry) => entry.path).filter((path) => path.startsWith("/photoview/"));
+  return (await requestPaths()).filter((path) => path.startsWith("/photoview/"));
 }
 
 function item(json: Record<string, unknown>): NewsType {
@@ -106,13 +93,9 @@ describe("the banner galleries", () => {
     await Promise.all(runs);
     const n = state.items[0]!.ads!.length;
     const firstGallery = (await galleryRequests())[0]!;
-    await fetch(`${origin}/__requests`, { method: "DELETE" });
+    await clearRequests();
     // The older run's first gallery comes late, after the refresh's run has started.
-    const armed = await fetch(`${origin}/__faults`, {
-      method: "POST",
-      body: JSON.stringify({ path: firstGallery, delayMs: 400, times: 1 }),
-    });
-    expect(armed.status).toBe(200);
+    await arm({ path: firstGallery, delayMs: 400, times: 1 });
     void state.buildPhoto(state.items, state.paging.generation);
     await state.loadData();
     await Promise.all(runs);

@@ -2,9 +2,8 @@
 import type { ReactNode } from "react";
 import type { Reviews } from "../../../../modul/book/detail/hot_review";
 import { createView } from "../../../../toolkit/view_state";
-import { assetUrl } from "../../../../utils/image_utils";
 import { StringUtils } from "../../../../utils/string_utils";
-import { _buildStarCount } from "../../detail/book_detail_sections";
+import { _buildStarCount, helpfulLine } from "../../detail/book_detail_sections";
 import { nameLine, postAvatar, postRow, PostListState, postTitle } from "../post_list";
 import { twoLines } from "../post_parts";
 
@@ -55,18 +54,7 @@ export class BookCommunityListPageState extends PostListState<BookCommunityListP
           <span data-review-content="" style={{ ...twoLines, marginTop: 5, fontSize: 13, color: "#727272" }}>
             {review.content ?? ""}
           </span>
-          <div style={{ marginTop: 5, display: "flex", alignItems: "center" }}>
-            <img
-              src={assetUrl("assets/images/post_item_like.png")}
-              alt=""
-              width={13}
-              height={13}
-              style={{ marginRight: 5 }}
-            />
-            <span data-helpful="" style={{ fontSize: 13, color: "#B2B2B2" }}>
-              {String(review.helpful?.yes ?? 0)}
-            </span>
-          </div>
+          {helpfulLine(review)}
         </div>
       </>,
     );

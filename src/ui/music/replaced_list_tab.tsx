@@ -1,0 +1,109 @@
+// A music tab whose list every load replaces whole (the chart categories, the phone's songs): the
+// state that loads it from `initState`, and its view, the divided rows under pull-to-refresh or the
+// placeholder while there are none.
+import { Fragment, type ReactNode } from "react";
+import { MusicService } from "../../net/music_service";
+import { RefreshIndicator } from "../../toolkit/refresh";
+import { ScrollController, ScrollView } from "../../toolkit/scroll";
+import { ViewState } from "../../toolkit/view_state";
+import { LoadingAndErrorView, type LayoutStatus } from "../../widgets/loading_and_error_view";
+import { ReplacedList } from "./replaced_list";
+import { MusicDivider } from "./song_rows";
+
+interface ReplacedRowsProps {
+  /** The list's status, shown by the placeholder while there are no rows. */
+  status: LayoutStatus;
+  rows: readonly ReactNode[];
+  controller: ScrollController;
+  /** Names the screen: its root carries `data-NAME` and its scroll view the name. */
+  name: string;
+  /** The pull-to-refresh action. */
+  onRefresh: () => Promise<void>;
+  /** The placeholder's tap. */
+  onRetry: () => void;
+}
+
+/** A music tab's rows, divided and refreshable by a pull; the placeholder while there are none. */
+function ReplacedRows(props: ReplacedRowsProps): ReactNode {
+  if (props.rows.length === 0) {
+    return (
+      <LoadingAndErrorView layoutStatus={props.status} retryTab={props.onRetry} noDataTab={props.onRetry} />
+    );
+  }
+  return (
+    <div {...{ [`data-${props.name}`]: "" }} style={{ position: "relative", width: "100%", height: "100%" }}>
+      <RefreshIndicator
+        controller={props.controller}
+        displacement={40}
+        backgroundColor="#FFFFFF"
+        onRefresh={props.onRefresh}
+      >
+        <ScrollView controller={props.controller} name={props.name}>
+          {props.rows.map((row, i) => (
+            <Fragment key={i}>
+              {i > 0 ? <MusicDivider /> : null}
+              {row}
+            </Fragment>
+          ))}
+        </ScrollView>
+      </RefreshIndicator>
+    </div>
+  );
+}
+
+/** The state of a tab over a {@link ReplacedList}; the tab gives the request and the rows. */
+export abstract class ReplacedListTabState<T> extends ViewState<object> {
+  readonly musicService = new MusicService();
+  readonly scrollController = new ScrollController();
+  /** The tab's list and what the placeholder shows while there are none. */
+  readonly list: ReplacedList<T>;
+
+  /** `listName` names the list in printed lines; `screenName` the tab's root and scroll view. */
+  constructor(
+    listName: string,
+    private readonly screenName: string,
+  ) {
+    super();
+    this.list = new ReplacedList<T>({
+      fetch: () => this.fetchList(),
+      setState: (fn) => this.setState(fn),
+      isMounted: () => this.mounted,
+      name: listName,
+    });
+  }
+
+  /** The list's request: the new list, or null when it failed. */
+  abstract fetchList(): Promise<readonly T[] | null>;
+
+  /** The rows shown for the list; none while it is empty. */
+  abstract buildRows(): ReactNode[];
+
+  override initState(): void {
+    void this.loadData();
+  }
+
+  override dispose(): void {
+    this.scrollController.dispose();
+  }
+
+  /** Asks for the list and replaces it; the pull-to-refresh action and the placeholder's retry. */
+  readonly loadData = (): Promise<void> => this.list.loadData();
+
+  /** The placeholder's tap: loads again. */
+  private readonly _retry = (): void => {
+    void this.loadData();
+  };
+
+  override build(): ReactNode {
+    return (
+      <ReplacedRows
+        status={this.list.status}
+        rows={this.buildRows()}
+        controller={this.scrollController}
+        name={this.screenName}
+        onRefresh={this.loadData}
+        onRetry={this._retry}
+      />
+    );
+  }
+}
