@@ -13,11 +13,11 @@ export type JsonBenchKind = "news" | "toc" | "category" | "none";
 
 /**
  * Milliseconds per decode: the app's decode, the same decode told to read numbers through the
- * library instead of the engine's source text, the decode and the model, and JSON.parse.
+ * engine's source text (a reviver) instead of the library, the decode and the model, and JSON.parse.
  */
 export interface JsonBenchTimes {
   decode: number[];
-  library: number[];
+  reviver: number[];
   model: number[];
   native: number[];
 }
@@ -82,7 +82,7 @@ export async function browserDecodeRows(
   const times = await inBrowser(browser, url, kind, text);
   const decode = pairedRatios(times.decode, times.native);
   const model = pairedRatios(times.model, times.native);
-  const library = pairedRatios(times.library, times.native);
+  const reviver = pairedRatios(times.reviver, times.native);
   const kB = (Buffer.byteLength(text) / 1000).toFixed(0);
   const how = `${BROWSER_RUNS} runs of ${BROWSER_BATCH}, interleaved; JSON.parse ${formatSpread(times.native)}`;
   return [
@@ -90,7 +90,7 @@ export async function browserDecodeRows(
       figure: `${name} (${kB} kB): decodeJson / JSON.parse (Chromium)`,
       value: formatRatioSpread(decode),
       ...atMost(median(decode), DECODE_GOAL, `${DECODE_GOAL.toFixed(2)}x`),
-      detail: `decodeJson ${formatSpread(times.decode)}; ${how}; with the library for numbers ${formatRatioSpread(library)}`,
+      detail: `decodeJson ${formatSpread(times.decode)}; ${how}; with the source-text reviver for numbers ${formatRatioSpread(reviver)}`,
     },
     {
       figure: `${name} (${kB} kB): decode + model / JSON.parse (Chromium)`,

@@ -112,8 +112,10 @@ export function hasSourceText(): boolean {
 
 export interface DecodeJsonOptions {
   /**
-   * Whether to read numbers through the engine's source text (a reviver) or through the library;
-   * what the engine supports when not given. Both give the same values and throw SyntaxError.
+   * Whether to read numbers through the engine's source text (a reviver, where the engine has it)
+   * or through the library, the default. Both give the same values and throw SyntaxError. The
+   * bench keeps comparing the two: in Chromium the reviver, called back for every value, takes
+   * about 1.6 times as long as the library on an answer with reals.
    */
   sourceText?: boolean;
 }
@@ -126,12 +128,12 @@ type Reviver = (this: unknown, key: string, value: unknown) => unknown;
  * The one decode of service answers.
  *
  * A text without a real or a long integer literal is read by the engine's own parse, at its
- * speed. Any other text has its numbers read from their literals: by a reviver where the engine
- * hands it the source text, by the library elsewhere.
+ * speed. Any other text has its numbers read from their literals by the library (or, when asked,
+ * by a reviver on the engine's source text).
  */
 export function decodeJson(text: string, options: DecodeJsonOptions = {}): JsonValue {
   if (!NUMBER_NEEDING_TEXT.test(text)) return JSON.parse(text) as JsonValue;
-  if (options.sourceText ?? hasSourceText()) return JSON.parse(text, reviveNumber as Reviver) as JsonValue;
+  if (options.sourceText === true) return JSON.parse(text, reviveNumber as Reviver) as JsonValue;
   return parse(text, null, parseNumber) as JsonValue;
 }
 

@@ -25,17 +25,17 @@ function measure(kind: JsonBenchKind, text: string, runs: number, batch: number)
   const read = READERS[kind];
   const ways = {
     decode: () => decodeJson(text),
-    library: () => decodeJson(text, { sourceText: false }),
+    reviver: () => decodeJson(text, { sourceText: true }),
     model: () => read(decodeJson(text) as JsonObject),
     native: () => JSON.parse(text) as unknown,
   };
   for (let i = 0; i < 10; i++) for (const way of Object.values(ways)) way();
-  const times: JsonBenchTimes = { decode: [], library: [], model: [], native: [] };
+  const times: JsonBenchTimes = { decode: [], reviver: [], model: [], native: [] };
   // Interleaved, so drift hits each way alike.
   for (let i = 0; i < runs; i++) {
     times.native.push(timeBatch(ways.native, batch));
     times.decode.push(timeBatch(ways.decode, batch));
-    times.library.push(timeBatch(ways.library, batch));
+    times.reviver.push(timeBatch(ways.reviver, batch));
     times.model.push(timeBatch(ways.model, batch));
   }
   return times;
