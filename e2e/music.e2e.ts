@@ -27,7 +27,11 @@ async function openMusic(page: Page, tab: "本地音乐" | "推荐歌单" | "排
   const index = ["本地音乐", "推荐歌单", "排行榜"].indexOf(tab);
   if (index > 0) await tabs(page).nth(index).click();
   await expect(tabs(page).nth(index)).toHaveAttribute("aria-selected", "true");
-  return page.locator(`[data-page-index='${index}']`);
+  const tabPage = page.locator(`[data-page-index='${index}']`);
+  // The tap slides the pages over: wait until the tab's page rests at the left edge, so that
+  // boxes read one after another all come from the same position.
+  await expect.poll(() => tabPage.evaluate((e) => e.getBoundingClientRect().left)).toBe(0);
+  return tabPage;
 }
 
 /** Seconds of a "mm:ss" text. */

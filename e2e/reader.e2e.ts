@@ -157,6 +157,13 @@ test("a tap shows and hides the bars; night mode, text size, background, volume 
   await expect(panel.locator("[data-reader-theme='5']")).toHaveAttribute("data-chosen", "");
   await panel.locator("[data-reader-check='volumeFlip'] input").check();
 
+  // Volume keys (PageDown and PageUp stand in for them) turn pages. They are pressed before a slider is
+  // touched: in a browser a focused slider keeps its keys, as any field does.
+  await page.keyboard.press("PageDown");
+  await expectPosition(page, 0, 2);
+  await page.keyboard.press("PageUp");
+  await expectPosition(page, 0, 1);
+
   // With automatic brightness on, the brightness slider is inert; unticked, it sets the screen's.
   const recorded = (): Promise<number | null> =>
     page.evaluate(() => (window as { __vantioBrightness?: number }).__vantioBrightness ?? null);
@@ -168,12 +175,6 @@ test("a tap shows and hides the bars; night mode, text size, background, volume 
   await panel.locator("[data-reader-check='autoBrightness'] input").uncheck();
   await page.touchscreen.tap(bright.x + bright.width - 2, bright.y + bright.height / 2);
   await expect.poll(recorded).toBeGreaterThan(0.9);
-
-  // Volume keys (PageDown and PageUp stand in for them) turn pages.
-  await page.keyboard.press("PageDown");
-  await expectPosition(page, 0, 2);
-  await page.keyboard.press("PageUp");
-  await expectPosition(page, 0, 1);
 
   await page.reload();
   await openShelf(page);
