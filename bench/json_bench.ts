@@ -13,7 +13,7 @@ export type JsonBenchKind = "news" | "toc" | "category" | "none";
 
 /**
  * Milliseconds per decode: the app's decode, the same decode told to read numbers through the
- * engine's source text (a reviver) instead of the library, the decode and the model, and JSON.parse.
+ * engine's source text (a reviver) instead of marking their literals, the decode and the model, and JSON.parse.
  */
 export interface JsonBenchTimes {
   decode: number[];

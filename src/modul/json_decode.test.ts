@@ -1,3 +1,4 @@
+import { parse } from "lossless-json";
 import { describe, expect, it } from "vitest";
 import { decodeJson, hasSourceText, JsonReal, JsonUnsafeInteger, reviveNumber } from "./json_decode";
 
@@ -115,5 +116,56 @@ describe("reviveNumber", () => {
       return value;
     });
     expect(hasSourceText()).toBe(seen[0] === "1.0");
+  });
+});
+
+// A text with a real or a long integer is read by marking those literals, letting the engine
+// parse, and turning the marks back; it must give what the library gives reading the literals
+// itself, values and refusals alike.
+function byLibrary(text: string): unknown {
+  return parse(text, null, (literal) => reviveNumber("", Number(literal), { source: literal }));
+}
+
+describe("decodeJson on texts with reals or long integers", () => {
+  it.each([
+    `{"s":"a:1.5,b","r":2.5}`,
+    `{"s":"x\\":1.5,","r":[1.5]}`,
+    `{"s":"\\\\","r":1.5,"t":"\\\\\\"[2.5]"}`,
+    `{"s":"\\"","r":-1.5e-3,"e":1E+2,"f":-0.0}`,
+    `[[1.5,[2e3,[-0.0,[7]]]],[],{}]`,
+    `[9007199254740993,{"u":[-9223372036854775809]},1.0]`,
+    `{"__proto__":1.5,"2":2.5,"1":"b","a":{"__proto__":[0.5]}}`,
+    ` { "a" : 1.5 ,"b":[ 2.5 ] , "c" :\t3e1 } `,
+    `{"u":"http://127.0.0.1:7101/a.jpg","t":"08:30:00.000Z","r":0.25}`,
+    `{"s":"\\u0000x","r":1.5}`,
+    `{"s":"\\u00001.5","r":1.5}`,
+    `{"a":1.5,"a":1.5}`,
+    `{"a":[1,2.5],"a":[1,2.5],"b":2}`,
+    `-2.5e-1`,
+    ` 1234567890123456 `,
+  ])("reads %s as the library does", (text) => {
+    expect(shape(decodeJson(text))).toEqual(shape(byLibrary(text)));
+  });
+
+  it.each([
+    `{1.5:1}`,
+    `{"a":1,2.5:3}`,
+    `{"a":1.5,"a":2.5}`,
+    `{"a":1,"a":2,"r":1.5}`,
+    `{"u":"http://x","a":1.5,"a":2.5}`,
+    `{"u":"http://x","a":1.5,"a" :2.5}`,
+    `["a:1.5,"`,
+    `[1.5]x`,
+    `{"a":01.5}`,
+    `[1.5,,]`,
+    `[1.5 2.5]`,
+    `{"r":1.5,"s":"\u0001"}`,
+  ])("refuses %j with a SyntaxError, as the library does", (text) => {
+    expect(() => byLibrary(text)).toThrow(SyntaxError);
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it("keeps the engine's reading of a key given twice in a text without reals", () => {
+    expect(decodeJson(`{"a":1,"a":2,"s":"1.5"}`)).toEqual({ a: 2, s: "1.5" });
   });
 });
