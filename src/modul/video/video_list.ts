@@ -5,9 +5,6 @@ import type { JsonObject, JsonValue } from "../json_decode";
 import { FlatModel, readFlat, textSpec } from "../flat_fields";
 import { JsonFields } from "../json_fields";
 
-// The video screens read the present entries of a list from here.
-export { presentEntries } from "../json_fields";
-
 const NODE_INFO = textSpec(["nodeId", "name", "logoImg"] as const);
 
 /** The channel (node) a video belongs to. */

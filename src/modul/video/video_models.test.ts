@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { decodeJson } from "../json_decode";
 import { JsonFormatError } from "../json_fields";
 import { LiveInfo, VideoDetail, sdStreamUrl } from "./video_detail";
-import { Videos, presentEntries } from "./video_list";
+import { presentEntries } from "../json_fields";
+import { Videos } from "./video_list";
 
 const videos = (text: string) => Videos.fromJson(decodeJson(text));
 const detail = (text: string) => VideoDetail.fromJson(decodeJson(text));

@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode } from "react";
-import { presentEntries, type ContList, type DataList } from "../../modul/video/video_list";
+import { presentEntries } from "../../modul/json_fields";
+import type { ContList, DataList } from "../../modul/video/video_list";
 import { VideoServices } from "../../net/video_service";
 import { ScrollController } from "../../toolkit/scroll";
 import { createView, ViewState } from "../../toolkit/view_state";
