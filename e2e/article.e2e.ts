@@ -105,13 +105,17 @@ test("a standard item opens its article with text and pictures in order; draggin
     .filter((src) => /^https?:/.test(src));
   expect(shown).toEqual(expected);
 
-  // Drag towards the end until the footer comes up, then once more past the end and let go.
+  // Come to rest at the end, and the footer comes up; then drag past the end and let go. (Reaching the end
+  // with a finger still down would open the next article at its lift, before the footer could be read.)
   const cdp = await page.context().newCDPSession(page);
   const footer = page.locator("[data-next-news]");
-  for (let i = 0; i < 40 && !(await footer.isVisible()); i++) {
-    await touchDrag(cdp, { x: 200, y: 800 }, { x: 200, y: 300 });
-    await page.waitForTimeout(150);
-  }
+  const articleScroll = page.locator(":has(> [data-news-detail-header]) [data-overscroll-view]");
+  await expect(async () => {
+    await articleScroll.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await expect(footer).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await expect(footer).toContainText("继续拖动，查看下一篇");
   await expect(footer).toContainText(info.relative_sys![0]!.title ?? "");
   await touchDrag(cdp, { x: 200, y: 800 }, { x: 200, y: 500 });
