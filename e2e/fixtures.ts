@@ -92,11 +92,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // Automatic, so the lines are collected from before the first navigation even when a test
   // reads them only at its end.
   consoleLines: [
-    async ({ context }, provide) => {
+    async ({ context }, provide, testInfo) => {
       const lines: string[] = [];
       context.on("console", (message) => lines.push(`${message.type()}: ${message.text()}`));
       context.on("weberror", (error) => lines.push(`pageerror: ${error.error().message}`));
       await provide(lines);
+      // A failed test's report carries the app's console, which usually says what went wrong.
+      if (testInfo.status !== testInfo.expectedStatus && lines.length > 0) {
+        await testInfo.attach("console", { body: lines.slice(-200).join("\n"), contentType: "text/plain" });
+      }
     },
     { auto: true },
   ],

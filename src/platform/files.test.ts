@@ -66,6 +66,16 @@ describe.each(implementations)("%s files", (_name, files, writeRaw) => {
     expect(await files.readAsString(path)).toBe("kept");
   });
 
+  it("makes directories asked for by several callers at once, parents included, with no failure", async () => {
+    // A table of contents being kept and a chapter download both make a book's directory at once.
+    const paths = ["race/x", "race/x", "race/y/z", "race/x", "race/y"].map((p) => `${docs}/${p}`);
+    const outcomes = await Promise.all(
+      paths.map((path) => files.createDirectory(path, { recursive: true }).then(() => "made", String)),
+    );
+    expect(outcomes).toEqual(paths.map(() => "made"));
+    for (const path of paths) expect(await files.directoryExists(path)).toBe(true);
+  });
+
   it("writes aside and moves over an existing file", async () => {
     await files.createDirectory(`${docs}/move`);
     await files.writeAsString(`${docs}/move/1.txt`, "old");

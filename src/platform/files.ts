@@ -113,7 +113,19 @@ export const capacitorFiles = {
     const type = await entryType(path);
     if (type === "directory") return;
     if (type === "file") throw new Error(`a file is in the way: ${path}`);
-    await Filesystem.mkdir({ ...inDocuments(path), recursive: options?.recursive ?? false });
+    // The parents one level at a time, each as this call's own: the plugin's recursive mkdir
+    // fails when another caller makes one of them meanwhile.
+    const parent = parentOf(path);
+    if (options?.recursive && relativeSegments(DOCUMENTS, parent).length > 0) {
+      await capacitorFiles.createDirectory(parent, { recursive: true });
+    }
+    try {
+      await Filesystem.mkdir({ ...inDocuments(path), recursive: false });
+    } catch (error) {
+      // Made by another caller since the check above: the directory is there, as asked.
+      if ((await entryType(path)) === "directory") return;
+      throw error;
+    }
   },
 
   directoryExists: async (path: string) => (await entryType(path)) === "directory",

@@ -35,7 +35,13 @@ export function createNodeFiles(root: string): Files {
     createDirectory: async (path, options) => {
       check(path);
       if ((await kind(path)) === "directory") return;
-      await mkdir(path, { recursive: options?.recursive ?? false });
+      try {
+        await mkdir(path, { recursive: options?.recursive ?? false });
+      } catch (error) {
+        // Made by another caller since the check: the directory is there, as asked.
+        if ((await kind(path)) === "directory") return;
+        throw error;
+      }
     },
     directoryExists: async (path) => (await kind(check(path))) === "directory",
     rename: async (from, to) => {
