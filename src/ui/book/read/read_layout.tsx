@@ -5,17 +5,42 @@ import { screenSize } from "../../../toolkit/layout";
 import { WillPop } from "../../../toolkit/navigator";
 import { assetUrl } from "../../../utils/image_utils";
 import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
-import { BookPaginationPage } from "./chapter_info";
+import { BookPaginationPage, type BookPaginationPageProps } from "./chapter_info";
 import { chromeTextColor, NIGHT_BG, progressText, readBgs } from "./reader_settings";
-import type { ReaderView } from "./reader_view";
 
 const TITLE_LINE = 30;
 const STATUS_LINE = 25;
 
+/** What the status line shows. */
+export interface ReaderStatus {
+  /** The battery level, 0 to 100. */
+  readonly batteryLevel: number;
+  readonly currentChapter: number;
+  readonly chapterCount: number;
+  readonly timeText: string;
+}
+
+/** What the reader's screen is drawn from. */
+export interface ReaderLayoutProps {
+  /** The failure view shows, whose tap calls `onRetry`. */
+  readonly loadFailed: boolean;
+  readonly onRetry: () => void;
+  /** The look of the page: the mode and the day background. */
+  readonly look: { readonly isNight: boolean; readonly themeIndex: number };
+  readonly chapterTitle: string | null;
+  /** The page view's arguments but its area (which follows the screen); null while the first chapter loads. */
+  readonly page: Omit<BookPaginationPageProps, "maxWidth" | "maxHeight"> | null;
+  readonly status: ReaderStatus;
+  /** Asked first on a back press; false keeps the reader open. */
+  readonly onWillPop: () => boolean;
+  /** The bars and panels over the page. */
+  readonly controls: ReactNode;
+}
+
 /** The battery: a 30 × 20 picture with a bar filled to the level, grey by day, blue at night. */
-function buildBattery(state: ReaderView): ReactNode {
-  const level = Math.min(1, Math.max(0, state.batteryLevel / 100));
-  const [track, fill] = state.isNight ? ["#BBDEFB", "#2196F3"] : ["#E0E0E0", "#9E9E9E"];
+function buildBattery(batteryLevel: number, isNight: boolean): ReactNode {
+  const level = Math.min(1, Math.max(0, batteryLevel / 100));
+  const [track, fill] = isNight ? ["#BBDEFB", "#2196F3"] : ["#E0E0E0", "#9E9E9E"];
   return (
     <div
       data-reader-battery={String(level)}
@@ -38,8 +63,8 @@ function buildBattery(state: ReaderView): ReactNode {
   );
 }
 
-function buildStatusLine(state: ReaderView): ReactNode {
-  const color = chromeTextColor(state.isNight);
+function buildStatusLine(status: ReaderStatus, isNight: boolean): ReactNode {
+  const color = chromeTextColor(isNight);
   return (
     <div
       data-reader-status=""
@@ -52,44 +77,43 @@ function buildStatusLine(state: ReaderView): ReactNode {
         color,
       }}
     >
-      {buildBattery(state)}
-      <span data-reader-progress="">{progressText(state.currentChapter, state.chapters?.length ?? 0)}</span>
+      {buildBattery(status.batteryLevel, isNight)}
+      <span data-reader-progress="">{progressText(status.currentChapter, status.chapterCount)}</span>
       <span data-reader-clock="" style={{ marginRight: 10 }}>
-        {state.timeText}
+        {status.timeText}
       </span>
     </div>
   );
 }
 
-export function buildReader(state: ReaderView): ReactNode {
-  const screen = screenSize();
-  state.maxWidth = screen.width - 8;
-  state.maxHeight = screen.height - 80;
-  if (state.loadFailed) {
+export function buildReader(props: ReaderLayoutProps): ReactNode {
+  if (props.loadFailed) {
     return (
       <div data-reader="failed" style={{ position: "absolute", inset: 0, background: "#FFFFFF" }}>
         <LoadingAndErrorView
           layoutStatus={LayoutStatus.noData}
-          retryTab={state._retry}
-          noDataTab={state._retry}
+          retryTab={props.onRetry}
+          noDataTab={props.onRetry}
         />
       </div>
     );
   }
-  const text = state.chapterText;
-  if (text === null) {
+  const page = props.page;
+  if (page === null) {
     return (
       <div data-reader="loading" style={{ position: "absolute", inset: 0, background: "#FFFFFF" }}>
         <LoadingAndErrorView layoutStatus={LayoutStatus.loading} />
       </div>
     );
   }
-  const background = state.isNight ? NIGHT_BG : (readBgs[state.themeIndex] ?? readBgs[2] ?? NIGHT_BG);
+  const { isNight, themeIndex } = props.look;
+  const background = isNight ? NIGHT_BG : (readBgs[themeIndex] ?? readBgs[2] ?? NIGHT_BG);
+  const screen = screenSize();
   return (
-    <WillPop onWillPop={state._onWillPop}>
+    <WillPop onWillPop={props.onWillPop}>
       <div
         data-reader="ready"
-        data-night={state.isNight ? "" : undefined}
+        data-night={isNight ? "" : undefined}
         data-background={background}
         style={{ position: "absolute", inset: 0, overflow: "hidden" }}
       >
@@ -106,41 +130,21 @@ export function buildReader(state: ReaderView): ReactNode {
               height: TITLE_LINE,
               lineHeight: `${TITLE_LINE}px`,
               fontSize: 16,
-              color: chromeTextColor(state.isNight),
+              color: chromeTextColor(isNight),
               whiteSpace: "nowrap",
               overflow: "hidden",
               textOverflow: "ellipsis",
               flex: "none",
             }}
           >
-            {state.chapterTitle}
+            {props.chapterTitle}
           </div>
           <div style={{ flex: 1, minHeight: 0 }}>
-            <BookPaginationPage
-              chapterInfo={text}
-              currentChapter={state.currentChapter}
-              currentIndex={state.currentIndex}
-              maxWidth={state.maxWidth}
-              maxHeight={state.maxHeight}
-              isNext={state.isNext}
-              isInit={state.isInit}
-              isPrevious={state.isPrevious}
-              jumpSerial={state.jumpSerial}
-              bookId={state.bookId}
-              textStyle={state.textStyle}
-              nextChaperListener={state._buildNextChapter}
-              previousChapterListener={state._buildPreviousChapter}
-              downListener={state._downListener}
-              onJumpPerformed={state._onJumpPerformed}
-            />
+            <BookPaginationPage {...page} maxWidth={screen.width - 8} maxHeight={screen.height - 80} />
           </div>
-          {buildStatusLine(state)}
+          {buildStatusLine(props.status, isNight)}
         </div>
-        {state._buildTopBar()}
-        {state._buildBottomBar()}
-        {state.showAaPanel ? state._buildReadAaSet() : null}
-        {state.showMarkPanel ? state._buildReadMark() : null}
-        {state.showDownloadBar ? state._buildDownloadInfo() : null}
+        {props.controls}
       </div>
     </WillPop>
   );

@@ -11,9 +11,10 @@ import type { Animation } from "../../../toolkit/animation";
 import { SimpleDialog, SimpleDialogOption } from "../../../toolkit/dialog";
 import { Navigator } from "../../../toolkit/navigator";
 import type { BuildContext } from "../../../toolkit/view_state";
+import type { BookMark } from "../../../modul/book/read/book_mark";
 import { assetUrl } from "../../../utils/image_utils";
-import { markRowText, MAX_TEXT_SIZE, MIN_TEXT_SIZE, readBgs } from "./reader_settings";
-import type { DownloadChoice, ReaderView } from "./reader_view";
+import { markRowText, MAX_TEXT_SIZE, MIN_TEXT_SIZE, readBgs, type ReaderSettings } from "./reader_settings";
+import type { DownloadChoice } from "./reader_view";
 
 /** The bars' and panels' background. */
 export const MENU_BACKGROUND = "#2A2A2A";
@@ -64,14 +65,20 @@ export function topItem(text: string): ReactNode {
   );
 }
 
-export function buildTopBar(state: ReaderView): ReactNode {
+/** The bars' growth: the height of both, the top bar's content opacity. */
+export interface BarAnimations {
+  readonly height: Animation<number>;
+  readonly opacity: Animation<number>;
+}
+
+export function buildTopBar(bars: BarAnimations, onBack: () => void): ReactNode {
   return (
-    <AnimatedBar height={state.barHeight} opacity={state.barOpacity} edge="top" name="top">
+    <AnimatedBar height={bars.height} opacity={bars.opacity} edge="top" name="top">
       <div
         role="button"
         aria-label="返回"
         data-reader-back=""
-        onClick={state._closeReader}
+        onClick={onBack}
         style={{ color: "#FFFFFF", display: "flex", cursor: "pointer" }}
       >
         <ArrowBackIcon sx={{ fontSize: 24 }} />
@@ -84,14 +91,17 @@ export function buildTopBar(state: ReaderView): ReactNode {
   );
 }
 
+/** The labels of the bottom bar's buttons; the first one names the mode a tap switches to. */
+export type BottomItem = "日间" | "夜间" | "设置" | "缓存" | "书签" | "目录";
+
 /** One button of the bottom bar: the icon above the label, one tap target. */
-export function bottomItem(state: ReaderView, icon: string, label: string): ReactNode {
+export function bottomItem(icon: string, label: BottomItem, onItem: (label: BottomItem) => void): ReactNode {
   return (
     <div
       key={label}
       role="button"
       data-reader-button={label}
-      onClick={() => state._onBottomItem(label)}
+      onClick={() => onItem(label)}
       style={{
         display: "flex",
         flexDirection: "column",
@@ -107,19 +117,22 @@ export function bottomItem(state: ReaderView, icon: string, label: string): Reac
   );
 }
 
-export function buildBottomBar(state: ReaderView): ReactNode {
-  const night = state.isNight;
+export function buildBottomBar(
+  height: Animation<number>,
+  night: boolean,
+  onItem: (label: BottomItem) => void,
+): ReactNode {
   return (
-    <AnimatedBar height={state.barHeight} edge="bottom" name="bottom">
+    <AnimatedBar height={height} edge="bottom" name="bottom">
       {bottomItem(
-        state,
         night ? "assets/images/ic_menu_mode_night_manual.png" : "assets/images/ic_menu_mode_day_manual.png",
         night ? "夜间" : "日间",
+        onItem,
       )}
-      {bottomItem(state, "assets/images/ic_menu_settings_normal.png", "设置")}
-      {bottomItem(state, "assets/images/ic_reader_ab_download.png", "缓存")}
-      {bottomItem(state, "assets/images/ic_menu_bookmark.png", "书签")}
-      {bottomItem(state, "assets/images/ic_menu_toc_normal.png", "目录")}
+      {bottomItem("assets/images/ic_menu_settings_normal.png", "设置", onItem)}
+      {bottomItem("assets/images/ic_reader_ab_download.png", "缓存", onItem)}
+      {bottomItem("assets/images/ic_menu_bookmark.png", "书签", onItem)}
+      {bottomItem("assets/images/ic_menu_toc_normal.png", "目录", onItem)}
     </AnimatedBar>
   );
 }
@@ -141,15 +154,15 @@ const rowStyle = { display: "flex", alignItems: "center", padding: "0 12px", hei
 const sliderSx = { color: "#FFFFFF", mx: 1.5 } as const;
 
 /** One background thumbnail: the picture in a 30-pixel circle, the chosen one framed in blue. */
-export function _buildBgItem(state: ReaderView, index: number, path: string): ReactNode {
-  const chosen = index === state.themeIndex;
+export function _buildBgItem(settings: ReaderSettings, index: number, path: string): ReactNode {
+  const chosen = index === settings.themeIndex;
   return (
     <div
       key={path}
       role="button"
       data-reader-theme={index}
       data-chosen={chosen ? "" : undefined}
-      onClick={() => state._onThemeTap(index)}
+      onClick={() => void settings.setTheme(index)}
       style={{ flex: "none", padding: 6, cursor: "pointer" }}
     >
       <img
@@ -169,7 +182,8 @@ export function _buildBgItem(state: ReaderView, index: number, path: string): Re
   );
 }
 
-export function buildReadAaSet(state: ReaderView): ReactNode {
+/** The settings panel: each control shows a setting and sets it. */
+export function buildReadAaSet(settings: ReaderSettings): ReactNode {
   const dayIcon = assetUrl("assets/images/ic_menu_mode_day_manual.png");
   return (
     <div data-reader-panel="settings" style={panelStyle}>
@@ -181,8 +195,10 @@ export function buildReadAaSet(state: ReaderView): ReactNode {
           min={0}
           max={1}
           step={0.001}
-          value={state.brightness}
-          onChange={(_e, v) => state._onBrightness(v)}
+          value={settings.brightness}
+          onChange={(_e, v) => {
+            if (typeof v === "number") void settings.setBrightness(v);
+          }}
           sx={sliderSx}
         />
         <img src={dayIcon} alt="" width={20} height={20} />
@@ -195,8 +211,10 @@ export function buildReadAaSet(state: ReaderView): ReactNode {
           min={MIN_TEXT_SIZE}
           max={MAX_TEXT_SIZE}
           step={0.1}
-          value={state.textSize}
-          onChange={(_e, v) => state._onTextSize(v)}
+          value={settings.textSize}
+          onChange={(_e, v) => {
+            if (typeof v === "number") void settings.setTextSize(v);
+          }}
           sx={sliderSx}
         />
         <span>Aa+</span>
@@ -205,8 +223,8 @@ export function buildReadAaSet(state: ReaderView): ReactNode {
         <label style={{ display: "flex", alignItems: "center" }}>
           <Checkbox
             data-reader-check="volumeFlip"
-            checked={state.volumeFlip}
-            onChange={(e) => state._onVolumeFlip(e.target.checked)}
+            checked={settings.volumeFlip}
+            onChange={(e) => void settings.setVolumeFlip(e.target.checked)}
             sx={{ color: "#FFFFFF", "&.Mui-checked": { color: "#FFFFFF" } }}
           />
           音量键翻页
@@ -214,8 +232,8 @@ export function buildReadAaSet(state: ReaderView): ReactNode {
         <label style={{ display: "flex", alignItems: "center" }}>
           <Checkbox
             data-reader-check="autoBrightness"
-            checked={state.autoBrightness}
-            onChange={(e) => state._onAutoBrightness(e.target.checked)}
+            checked={settings.autoBrightness}
+            onChange={(e) => void settings.setAutoBrightness(e.target.checked)}
             sx={{ color: "#FFFFFF", "&.Mui-checked": { color: "#FFFFFF" } }}
           />
           自动调整亮度
@@ -225,13 +243,17 @@ export function buildReadAaSet(state: ReaderView): ReactNode {
         data-reader-themes=""
         style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", overflowX: "scroll" }}
       >
-        {readBgs.map((path, index) => _buildBgItem(state, index, path))}
+        {readBgs.map((path, index) => _buildBgItem(settings, index, path))}
       </div>
     </div>
   );
 }
 
-export function buildReadMark(state: ReaderView): ReactNode {
+/** The bookmark panel: this book's marks, and the buttons that clear them and add one. */
+export function buildReadMark(
+  marks: readonly BookMark[],
+  actions: { readonly onClear: () => void; readonly onAdd: () => void },
+): ReactNode {
   const action = {
     display: "flex",
     alignItems: "center",
@@ -242,17 +264,17 @@ export function buildReadMark(state: ReaderView): ReactNode {
   return (
     <div data-reader-panel="marks" style={panelStyle}>
       <div style={{ ...rowStyle, justifyContent: "space-around" }}>
-        <div role="button" data-reader-mark-action="清除" onClick={state._clearMarks} style={action}>
+        <div role="button" data-reader-mark-action="清除" onClick={actions.onClear} style={action}>
           <DeleteIcon />
           清除
         </div>
-        <div role="button" data-reader-mark-action="新增书签" onClick={state._addMark} style={action}>
+        <div role="button" data-reader-mark-action="新增书签" onClick={actions.onAdd} style={action}>
           <AddIcon />
           新增书签
         </div>
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: "scroll", padding: "0 12px" }}>
-        {state.bookMarks.map((mark, i) => (
+        {marks.map((mark, i) => (
           <div key={i} data-reader-mark={i} style={{ lineHeight: "28px" }}>
             {markRowText(mark)}
           </div>
@@ -263,7 +285,7 @@ export function buildReadMark(state: ReaderView): ReactNode {
 }
 
 /** The download bar along the bottom edge: the last progress text. */
-export function buildDownloadInfo(state: ReaderView): ReactNode {
+export function buildDownloadInfo(message: string): ReactNode {
   return (
     <div
       data-reader-download-bar=""
@@ -282,18 +304,18 @@ export function buildDownloadInfo(state: ReaderView): ReactNode {
         zIndex: 4,
       }}
     >
-      {state.downloadMessage}
+      {message}
     </div>
   );
 }
 
 /** The dialog "缓存多少章？": each choice starts a download and closes the dialog. */
 export function buildDownloadDialog(
-  state: Pick<ReaderView, "_onDownloadChoice">,
+  onChoice: (choice: DownloadChoice) => void,
   context: BuildContext,
 ): ReactNode {
   const choose = (choice: DownloadChoice): void => {
-    state._onDownloadChoice(choice);
+    onChoice(choice);
     Navigator.pop(context);
   };
   return (

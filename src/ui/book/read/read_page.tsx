@@ -4,40 +4,36 @@
 import type { ReactNode } from "react";
 import { ChapterEvent } from "../../../event/book_download_event";
 import { eventBus, type EventSubscription } from "../../../event/event_bus";
+import type * as book_recommend from "../../../modul/book/book_recommend";
 import type { ChapterBook, Chapters } from "../../../modul/book/read/chapters";
 import { BookService } from "../../../net/book_service";
 import { channels, clockText, type ChannelSubscription } from "../../../platform/channels";
-import { SharedPreferences } from "../../../platform/preferences";
+import { SharedPreferences, type SharedPreferencesApi } from "../../../platform/preferences";
 import { systemChrome } from "../../../platform/system_chrome";
-import {
-  AnimationController,
-  CurvedAnimation,
-  Curves,
-  Tween,
-  type Animation,
-} from "../../../toolkit/animation";
 import { SnackBar } from "../../../toolkit/snack_bar";
 import { textPainter } from "../../../toolkit/text_painter";
-import { createView } from "../../../toolkit/view_state";
+import { createView, ViewState } from "../../../toolkit/view_state";
 import { buildReader } from "./read_layout";
-import { buildBottomBar, buildDownloadInfo, buildReadAaSet, buildReadMark, buildTopBar } from "./read_menus";
-import { ReaderControlsState } from "./reader_controls";
-import { chapterKey, indentChapter, indexKey, splitCachedChapter } from "./reader_settings";
-import type { ChapterJump, ReadPageProps, ReaderView } from "./reader_view";
+import { ReaderControls, type ReaderControlsHost } from "./reader_controls";
+import { indentChapter, ReaderSettings, splitCachedChapter } from "./reader_settings";
+import type { ChapterJump, ReadPageProps } from "./reader_view";
 import { loadToc } from "./toc_cache";
 import { errorText } from "../../../utils/error_text";
 
 export type { ChapterJump, ReadPageProps } from "./reader_view";
 export { DOWNLOAD_FAILED_PREFIX } from "./reader_controls";
-const MENU_MS = 500;
 
 /** A chapter that could not be had from the cache nor from the chapter endpoint. */
 class ChapterUnavailable extends Error {
   override name = "ChapterUnavailable";
 }
 
-export class ReadPageState extends ReaderControlsState implements ReaderView {
+export class ReadPageState extends ViewState<ReadPageProps> implements ReaderControlsHost {
   readonly bookService = new BookService();
+  /** The reading settings and bookmarks; a change rebuilds the reader. */
+  readonly settings = new ReaderSettings(() => this.setState());
+  /** The bars and panels over the page. */
+  readonly controls = new ReaderControls(this);
   chapterBook: ChapterBook | null = null;
   chapters: (Chapters | null)[] | null = null;
   /** Index of the chapter shown (changes only once another chapter's text has arrived). */
@@ -51,16 +47,10 @@ export class ReadPageState extends ReaderControlsState implements ReaderView {
   isInit = true;
   /** Names the pending page request; the page view carries each serial out once. */
   jumpSerial = 0;
-  maxWidth = 0;
-  maxHeight = 0;
   batteryLevel = 0.0;
   timeText = "";
-  menuHidden = true;
   /** Set when the table of contents or the first chapter could not be loaded: the failure view shows. */
   loadFailed = false;
-  readonly controller = new AnimationController({ duration: MENU_MS });
-  readonly barHeight: Animation<number>;
-  readonly barOpacity: Animation<number>;
   batterySubscription: ChannelSubscription | null = null;
   timerSubscription: ChannelSubscription | null = null;
   chapterEventSubscription: EventSubscription | null = null;
@@ -68,11 +58,12 @@ export class ReadPageState extends ReaderControlsState implements ReaderView {
   private loadGeneration = 0;
   private loading: Promise<void> | null = null;
 
-  constructor() {
-    super();
-    const curve = new CurvedAnimation({ parent: this.controller, curve: Curves.easeIn });
-    this.barHeight = new Tween({ begin: 0.0, end: 60.0 }).animate(curve);
-    this.barOpacity = new Tween({ begin: 0.0, end: 1.0 }).animate(curve);
+  get book(): book_recommend.Books {
+    return this.widget.book;
+  }
+
+  get bookId(): string {
+    return this.widget.book._id ?? "";
   }
 
   override initState(): void {
@@ -86,7 +77,7 @@ export class ReadPageState extends ReaderControlsState implements ReaderView {
       .setEnabledSystemUIOverlays(["top", "bottom"])
       .then(() => chrome.setSystemUIOverlayStyle({ statusBarColor: "transparent" }))
       .catch((error: unknown) => console.log(`system bars: ${errorText(error)}`));
-    this.controller.dispose();
+    this.controls.dispose();
     this._disableTimer();
     this._disableBattery();
     this.chapterEventSubscription?.cancel();
@@ -110,9 +101,9 @@ export class ReadPageState extends ReaderControlsState implements ReaderView {
     this.batterySubscription ??= channels().listen("local/battery", this._onBatteryEvent, () => {});
     this.timerSubscription ??= channels().listen("local/time", this._onTimerEvent, () => {});
     try {
-      this.prefs ??= await SharedPreferences.getInstance();
+      const prefs = await SharedPreferences.getInstance();
       if (!this.mounted) return;
-      this.initSetting();
+      this.initSetting(prefs);
       if (this.widget.book._id === null) {
         console.log("readpage null");
         this.setState(() => (this.loadFailed = true));
@@ -132,7 +123,7 @@ export class ReadPageState extends ReaderControlsState implements ReaderView {
       }
       // A stored chapter past this table of contents opens the nearest chapter there is.
       this.currentChapter = Math.min(chapters.length - 1, Math.max(0, this.currentChapter));
-      this.chapterEventSubscription ??= eventBus.on(ChapterEvent, this._onChapterEvent);
+      this.chapterEventSubscription ??= eventBus.on(ChapterEvent, this.controls.onChapterEvent);
       // Pages are cut by measuring: the page font must be there first.
       await textPainter().ready();
       if (!this.mounted) return;
@@ -144,15 +135,14 @@ export class ReadPageState extends ReaderControlsState implements ReaderView {
     }
   }
 
-  /** Reads the position and the settings from the preferences. */
-  initSetting(): void {
-    const prefs = this.prefs;
-    if (prefs === null) return;
+  /** Reads the settings and, unless a chapter move is pending, the position from the preferences. */
+  initSetting(prefs: SharedPreferencesApi): void {
+    this.settings.load(prefs);
     if (!this.isNext && !this.isPrevious) {
-      this.currentChapter = prefs.getInt(chapterKey(this.bookId)) ?? 0;
-      this.currentIndex = prefs.getInt(indexKey(this.bookId)) ?? 1;
+      const position = this.settings.storedPosition(this.bookId);
+      this.currentChapter = position.chapter;
+      this.currentIndex = position.index;
     }
-    this.readSettings(prefs);
   }
 
   /**
@@ -229,13 +219,6 @@ export class ReadPageState extends ReaderControlsState implements ReaderView {
     if (serial === this.jumpSerial) this.initFalse();
   };
 
-  readonly _downListener = (): void => {
-    if (this.controller.isAnimating) return;
-    if (this.menuHidden) void this.controller.forward();
-    else void this.controller.reverse();
-    this.menuHidden = !this.menuHidden;
-  };
-
   readonly _onBatteryEvent = (value: unknown): void => {
     const level = Number.parseFloat(String(value));
     if (!Number.isFinite(level)) return;
@@ -256,44 +239,41 @@ export class ReadPageState extends ReaderControlsState implements ReaderView {
     this.timerSubscription = null;
   }
 
-  /** A back press closes what lies over the page first: a panel, then the bars. */
-  readonly _onWillPop = (): boolean => {
-    if (this.showAaPanel || this.showMarkPanel) {
-      this.setState(() => {
-        this.showAaPanel = false;
-        this.showMarkPanel = false;
-      });
-      return false;
-    }
-    if (!this.menuHidden) {
-      this._downListener();
-      return false;
-    }
-    return true;
-  };
-
-  _buildReadAaSet(): ReactNode {
-    return buildReadAaSet(this);
-  }
-
-  _buildReadMark(): ReactNode {
-    return buildReadMark(this);
-  }
-
-  _buildDownloadInfo(): ReactNode {
-    return buildDownloadInfo(this);
-  }
-
-  _buildTopBar(): ReactNode {
-    return buildTopBar(this);
-  }
-
-  _buildBottomBar(): ReactNode {
-    return buildBottomBar(this);
-  }
-
   override build(): ReactNode {
-    return buildReader(this);
+    const text = this.chapterText;
+    const settings = this.settings;
+    return buildReader({
+      loadFailed: this.loadFailed,
+      onRetry: this._retry,
+      look: settings,
+      chapterTitle: this.chapterTitle,
+      page:
+        text === null
+          ? null
+          : {
+              chapterInfo: text,
+              currentChapter: this.currentChapter,
+              currentIndex: this.currentIndex,
+              isNext: this.isNext,
+              isInit: this.isInit,
+              isPrevious: this.isPrevious,
+              jumpSerial: this.jumpSerial,
+              bookId: this.bookId,
+              textStyle: settings.textStyle,
+              nextChaperListener: this._buildNextChapter,
+              previousChapterListener: this._buildPreviousChapter,
+              downListener: this.controls.toggleBars,
+              onJumpPerformed: this._onJumpPerformed,
+            },
+      status: {
+        batteryLevel: this.batteryLevel,
+        currentChapter: this.currentChapter,
+        chapterCount: this.chapters?.length ?? 0,
+        timeText: this.timeText,
+      },
+      onWillPop: this.controls.onWillPop,
+      controls: this.controls.build(),
+    });
   }
 }
 

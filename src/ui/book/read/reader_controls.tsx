@@ -1,6 +1,7 @@
-// The reader's settings and controls: the settings kept in the preferences, the bookmarks, the
-// download progress, and what the buttons of the bars and panels do. The reader's state builds on
-// it with the opening, the chapter loads and the page requests.
+// The reader's controls over the page: the bars that grow in and shrink away, the settings and
+// bookmark panels, the download run and its progress bar, and what their buttons do. The reader's
+// state holds one and draws what it builds over the page.
+import type { ReactNode } from "react";
 import { ChapterEvent } from "../../../event/book_download_event";
 import { eventBus } from "../../../event/event_bus";
 import type * as book_recommend from "../../../modul/book/book_recommend";
@@ -8,145 +9,143 @@ import { BookMark } from "../../../modul/book/read/book_mark";
 import type { Chapters } from "../../../modul/book/read/chapters";
 import { DOWNLOAD_DONE } from "../../../net/book_chapter_cache";
 import type { BookService } from "../../../net/book_service";
-import { brightness as platformBrightness } from "../../../platform/brightness";
-import type { SharedPreferences } from "../../../platform/preferences";
+import { AnimationController, CurvedAnimation, Curves, Tween } from "../../../toolkit/animation";
 import { showDialog } from "../../../toolkit/dialog";
 import { Navigator, PageRoute } from "../../../toolkit/navigator";
 import { SnackBar } from "../../../toolkit/snack_bar";
-import type { TextStyle } from "../../../toolkit/text_painter";
-import { ViewState } from "../../../toolkit/view_state";
+import type { BuildContext } from "../../../toolkit/view_state";
 import { RouterAnimationUtils } from "../../../utils/router_animation_utils";
 import { BookChapterListPage } from "./chapter_list";
-import { buildDownloadDialog } from "./read_menus";
 import {
-  indexKey,
-  markJson,
-  marksOfBook,
-  pageTextStyle,
-  PREF_AUTO_BRIGHTNESS,
-  PREF_MARKS,
-  PREF_NIGHT,
-  PREF_TEXT_SIZE,
-  PREF_THEME,
-  PREF_VOLUME_FLIP,
-  readStoredMarks,
-  textSizeOf,
-  themeIndexOf,
-  withoutMarksOf,
-  type StoredMark,
-} from "./reader_settings";
-import type { ChapterJump, DownloadChoice, ReadPageProps } from "./reader_view";
-import { errorText } from "../../../utils/error_text";
+  buildBottomBar,
+  buildDownloadDialog,
+  buildDownloadInfo,
+  buildReadAaSet,
+  buildReadMark,
+  buildTopBar,
+  type BarAnimations,
+  type BottomItem,
+} from "./read_menus";
+import type { ReaderSettings } from "./reader_settings";
+import type { ChapterJump, DownloadChoice } from "./reader_view";
 
 /** The text that ends a download run that failed; the rest of it names the chapter. */
 export const DOWNLOAD_FAILED_PREFIX = "缓存失败：";
+const MENU_MS = 500;
 
-export abstract class ReaderControlsState extends ViewState<ReadPageProps> {
-  abstract readonly bookService: BookService;
-  abstract chapters: (Chapters | null)[] | null;
-  abstract currentChapter: number;
-  abstract chapterTitle: string | null;
-  /** Shows or hides the bars. */
-  abstract readonly _downListener: () => void;
+/** What the controls read of the reader and ask of it. */
+export interface ReaderControlsHost {
+  readonly context: BuildContext;
+  readonly mounted: boolean;
+  /** Applies `fn` and rebuilds the reader. */
+  setState(fn?: () => void): void;
+  readonly book: book_recommend.Books;
+  readonly bookId: string;
+  readonly bookService: BookService;
+  readonly settings: ReaderSettings;
+  readonly chapters: readonly (Chapters | null)[] | null;
+  /** Index of the chapter shown. */
+  readonly currentChapter: number;
+  readonly chapterTitle: string | null;
   /** Loads and shows a chapter. */
-  abstract loadChapterBody(chapter: number, jump: ChapterJump): Promise<void>;
+  loadChapterBody(chapter: number, jump: ChapterJump): Promise<void>;
+}
 
-  prefs: SharedPreferences | null = null;
-  themeIndex = 0;
-  isNight = false;
-  volumeFlip = false;
-  autoBrightness = false;
-  textSize = 16.0;
-  /** The brightness slider's value; never stored. */
-  brightness = 0.5;
-  textStyle: TextStyle = pageTextStyle(false, 16.0);
-  /** Every stored bookmark text (of all books), with what it decodes to. */
-  storedMarks: StoredMark[] = [];
-  downloadMessage = "";
-  showDownloadBar = false;
-  showAaPanel = false;
-  showMarkPanel = false;
+export class ReaderControls {
+  private readonly controller = new AnimationController({ duration: MENU_MS });
+  private readonly bars: BarAnimations;
+  private menuHidden = true;
+  private showAaPanel = false;
+  private showMarkPanel = false;
+  private showDownloadBar = false;
+  private downloadMessage = "";
 
-  get book(): book_recommend.Books {
-    return this.widget.book;
+  constructor(private readonly host: ReaderControlsHost) {
+    const curve = new CurvedAnimation({ parent: this.controller, curve: Curves.easeIn });
+    this.bars = {
+      height: new Tween({ begin: 0.0, end: 60.0 }).animate(curve),
+      opacity: new Tween({ begin: 0.0, end: 1.0 }).animate(curve),
+    };
   }
 
-  get bookId(): string {
-    return this.widget.book._id ?? "";
+  dispose(): void {
+    this.controller.dispose();
   }
 
-  /** The bookmarks of this book (and those that name no book), in stored order. */
-  get bookMarks(): BookMark[] {
-    return marksOfBook(this.storedMarks, this.bookId);
-  }
+  /** Shows or hides the bars; a tap while they move does nothing. */
+  readonly toggleBars = (): void => {
+    if (this.controller.isAnimating) return;
+    if (this.menuHidden) void this.controller.forward();
+    else void this.controller.reverse();
+    this.menuHidden = !this.menuHidden;
+  };
 
-  /** Every stored bookmark text, as written under "book—marks". */
-  get bookMarkJsons(): string[] {
-    return this.storedMarks.map((entry) => entry.json);
-  }
+  /** A back press closes what lies over the page first: a panel, then the bars. False when it closed one. */
+  readonly onWillPop = (): boolean => {
+    if (this.showAaPanel || this.showMarkPanel) {
+      this.host.setState(() => {
+        this.showAaPanel = false;
+        this.showMarkPanel = false;
+      });
+      return false;
+    }
+    if (!this.menuHidden) {
+      this.toggleBars();
+      return false;
+    }
+    return true;
+  };
 
-  /** Reads the reading settings and the bookmarks from the preferences. */
-  protected readSettings(prefs: SharedPreferences): void {
-    this.themeIndex = themeIndexOf(prefs.getInt(PREF_THEME));
-    this.volumeFlip = prefs.getBool(PREF_VOLUME_FLIP) ?? false;
-    this.autoBrightness = prefs.getBool(PREF_AUTO_BRIGHTNESS) ?? true;
-    if (this.storedMarks.length === 0) this.storedMarks = readStoredMarks(prefs.getStringList(PREF_MARKS));
-    this.textSize = textSizeOf(prefs.getDouble(PREF_TEXT_SIZE));
-    this.isNight = prefs.getBool(PREF_NIGHT) ?? false;
-    this.textStyle = pageTextStyle(this.isNight, this.textSize);
-  }
-
-  readonly _onChapterEvent = (event: ChapterEvent): void => {
+  /** A step of a download run. */
+  readonly onChapterEvent = (event: ChapterEvent): void => {
     const message = event.message;
     console.log(message);
     const failed = message.startsWith(DOWNLOAD_FAILED_PREFIX);
-    this.setState(() => {
+    this.host.setState(() => {
       this.downloadMessage = message;
       if (message === DOWNLOAD_DONE || failed) this.showDownloadBar = false;
     });
-    if (failed) SnackBar.show(this.context, message);
+    if (failed) SnackBar.show(this.host.context, message);
   };
 
-  /** Stores the background index. */
-  async save(index: number): Promise<void> {
-    await this.prefs?.setInt(PREF_THEME, index);
+  /** The bars, the open panel and the download bar, to lie over the page. */
+  build(): ReactNode {
+    const settings = this.host.settings;
+    return (
+      <>
+        {buildTopBar(this.bars, this._closeReader)}
+        {buildBottomBar(this.bars.height, settings.isNight, this._onBottomItem)}
+        {this.showAaPanel ? buildReadAaSet(settings) : null}
+        {this.showMarkPanel ? buildReadMark(settings.marksOf(this.host.bookId), this.markActions) : null}
+        {this.showDownloadBar ? buildDownloadInfo(this.downloadMessage) : null}
+      </>
+    );
   }
 
-  protected store(write: (prefs: SharedPreferences) => Promise<void>): void {
-    const prefs = this.prefs;
-    if (prefs === null) return;
-    write(prefs).catch((error: unknown) => console.log(`reader settings: ${errorText(error)}`));
-  }
-
-  // --- menus ----------------------------------------------------------------------------------
-
-  readonly _closeReader = (): void => {
-    Navigator.maybeOf(this.context)?.pop();
+  private readonly _closeReader = (): void => {
+    Navigator.maybeOf(this.host.context)?.pop();
   };
 
-  readonly _onBottomItem = (label: string): void => {
+  private readonly _onBottomItem = (label: BottomItem): void => {
+    const host = this.host;
     switch (label) {
       case "日间":
-      case "夜间": {
-        const night = label === "日间";
-        this.store((p) => p.setBool(PREF_NIGHT, night));
-        this.setState(() => {
-          this.isNight = night;
-          this.textStyle = pageTextStyle(night, this.textSize);
-        });
+      case "夜间":
+        void host.settings.setNight(label === "日间");
         return;
-      }
       case "设置":
-        this.setState(() => {
+        host.setState(() => {
           this.showMarkPanel = false;
           this.showAaPanel = !this.showAaPanel;
         });
         return;
       case "缓存":
-        void showDialog(this.context, (context) => buildDownloadDialog(this, context), { name: "download" });
+        void showDialog(host.context, (context) => buildDownloadDialog(this._onDownloadChoice, context), {
+          name: "download",
+        });
         return;
       case "书签":
-        this.setState(() => {
+        host.setState(() => {
           this.showAaPanel = false;
           this.showMarkPanel = !this.showMarkPanel;
         });
@@ -158,86 +157,47 @@ export abstract class ReaderControlsState extends ViewState<ReadPageProps> {
   };
 
   private async _openChapterList(): Promise<void> {
-    const chapters = this.chapters ?? [];
-    const value = await Navigator.of(this.context).push<number>(
+    const host = this.host;
+    const chapters = host.chapters ?? [];
+    const value = await Navigator.of(host.context).push<number>(
       new PageRoute<number>({
         name: "chapter-list",
         builder: () => (
           <BookChapterListPage
             chapters={chapters}
-            title={this.book.title ?? ""}
-            currentChapter={this.currentChapter}
+            title={host.book.title ?? ""}
+            currentChapter={host.currentChapter}
           />
         ),
         transitionsBuilder: (animation, _secondary, child) =>
           RouterAnimationUtils.createTransition(animation, child),
       }),
     );
-    if (!this.mounted) return;
+    if (!host.mounted) return;
     if (typeof value !== "number" || value === -1 || value < 0 || value >= chapters.length) {
       console.log("value:error");
       return;
     }
-    void this.loadChapterBody(value, "next");
+    void host.loadChapterBody(value, "next");
   }
 
-  readonly _onBrightness = (value: number | number[]): void => {
-    if (this.autoBrightness || typeof value !== "number") return;
-    this.brightness = value;
-    platformBrightness()
-      .setBrightness(value)
-      .catch((error: unknown) => console.log(`brightness: ${errorText(error)}`));
-    this.setState();
+  private readonly markActions = {
+    /** Marks the chapter shown at the book's stored page. */
+    onAdd: (): void => {
+      const { settings, bookId } = this.host;
+      void settings.addMark(
+        new BookMark(this.host.chapterTitle, this.host.currentChapter, settings.storedPage(bookId), bookId),
+      );
+    },
+    onClear: (): void => {
+      void this.host.settings.clearMarks(this.host.bookId);
+    },
   };
 
-  readonly _onTextSize = (value: number | number[]): void => {
-    if (typeof value !== "number") return;
-    this.store((p) => p.setDouble(PREF_TEXT_SIZE, value));
-    this.setState(() => {
-      this.textSize = value;
-      this.textStyle = pageTextStyle(this.isNight, value);
-    });
-  };
-
-  readonly _onVolumeFlip = (value: boolean): void => {
-    this.store((p) => p.setBool(PREF_VOLUME_FLIP, value));
-    this.setState(() => (this.volumeFlip = value));
-  };
-
-  readonly _onAutoBrightness = (value: boolean): void => {
-    this.store((p) => p.setBool(PREF_AUTO_BRIGHTNESS, value));
-    this.setState(() => (this.autoBrightness = value));
-  };
-
-  readonly _onThemeTap = (index: number): void => {
-    this.themeIndex = index;
-    this.save(index).catch((error: unknown) => console.log(`reader settings: ${errorText(error)}`));
-    this.setState();
-  };
-
-  readonly _addMark = (): void => {
-    const index = this.prefs?.getInt(indexKey(this.bookId)) ?? null;
-    const mark = new BookMark(this.chapterTitle, this.currentChapter, index, this.bookId);
-    this.storedMarks = [...this.storedMarks, { json: markJson(mark), mark }];
-    this._storeMarks();
-    this.setState();
-  };
-
-  /** Removes this book's marks (and those that name no book); other books' marks stay stored. */
-  readonly _clearMarks = (): void => {
-    this.storedMarks = withoutMarksOf(this.storedMarks, this.bookId);
-    this._storeMarks();
-    this.setState();
-  };
-
-  private _storeMarks(): void {
-    const jsons = this.bookMarkJsons;
-    this.store((p) => p.setStringList(PREF_MARKS, jsons));
-  }
-
-  readonly _onDownloadChoice = (choice: DownloadChoice): void => {
-    const chapters = this.chapters ?? [];
-    const current = this.currentChapter;
+  private readonly _onDownloadChoice = (choice: DownloadChoice): void => {
+    const host = this.host;
+    const chapters = host.chapters ?? [];
+    const current = host.currentChapter;
     // "全部" starts before the first chapter, so chapter 0 is fetched too.
     const [start, count] =
       choice === "后面50章"
@@ -245,8 +205,8 @@ export abstract class ReaderControlsState extends ViewState<ReadPageProps> {
         : choice === "后面全部"
           ? [current, chapters.length - current - 1]
           : [-1, chapters.length];
-    void this.bookService.downloadChapter(eventBus, this.bookId, chapters, start, count);
-    this._downListener();
-    this.setState(() => (this.showDownloadBar = !this.showDownloadBar));
+    void host.bookService.downloadChapter(eventBus, host.bookId, chapters, start, count);
+    this.toggleBars();
+    host.setState(() => (this.showDownloadBar = !this.showDownloadBar));
   };
 }

@@ -1,8 +1,12 @@
-// The reader's stored settings and the texts it derives: preference keys, the page backgrounds,
-// the page text style, the chapter text from a cache file, and the bookmarks of one book.
+// The reader's stored settings and the texts it derives: the settings object that owns the values
+// and their storage, the preference keys, the page backgrounds, the page text style, the chapter
+// text from a cache file, and the bookmarks of one book.
 import { BookMark } from "../../../modul/book/read/book_mark";
 import { decodeJson, isJsonObject } from "../../../modul/json_decode";
+import { brightness as platformBrightness, type Brightness } from "../../../platform/brightness";
+import type { SharedPreferencesApi } from "../../../platform/preferences";
 import type { TextStyle } from "../../../toolkit/text_painter";
+import { errorText } from "../../../utils/error_text";
 
 export const PREF_THEME = "book-theme";
 export const PREF_VOLUME_FLIP = "book-volumeFlip";
@@ -141,4 +145,160 @@ export function markJson(mark: BookMark): string {
 /** A bookmark row: title, "--", the page index ("--" alone when no page had been stored). */
 export function markRowText(mark: BookMark): string {
   return `${mark.title ?? ""}--${mark.index === null ? "" : String(mark.index)}`;
+}
+
+/**
+ * The reader's settings: the values of the settings panel and the bottom bar's day/night button,
+ * and the bookmarks, read from the preferences and written back by the setters. Each setter
+ * changes the value at once, tells `onChanged` (the reader rebuilds), and returns the write, which
+ * never rejects: a failed write is printed and the value stays as set.
+ */
+export class ReaderSettings {
+  private prefs: SharedPreferencesApi | null = null;
+  private _themeIndex = 0;
+  private _isNight = false;
+  private _volumeFlip = false;
+  private _autoBrightness = false;
+  private _textSize = DEFAULT_TEXT_SIZE;
+  private _brightness = 0.5;
+  private _textStyle: TextStyle = pageTextStyle(false, DEFAULT_TEXT_SIZE);
+  /** Every stored bookmark text (of all books), with what it decodes to. */
+  private storedMarks: StoredMark[] = [];
+
+  constructor(
+    private readonly onChanged: () => void,
+    private readonly screen: Brightness = platformBrightness(),
+  ) {}
+
+  /** Index into {@link readBgs} of the day background. */
+  get themeIndex(): number {
+    return this._themeIndex;
+  }
+  get isNight(): boolean {
+    return this._isNight;
+  }
+  get volumeFlip(): boolean {
+    return this._volumeFlip;
+  }
+  get autoBrightness(): boolean {
+    return this._autoBrightness;
+  }
+  get textSize(): number {
+    return this._textSize;
+  }
+  /** The brightness slider's value; never stored. */
+  get brightness(): number {
+    return this._brightness;
+  }
+  /** The page text style of the mode and size; the same object until one of them changes. */
+  get textStyle(): TextStyle {
+    return this._textStyle;
+  }
+
+  /**
+   * Reads the settings from `prefs`, which the setters then write to. The bookmarks are read only
+   * while none are held, so a reopening keeps the marks added meanwhile.
+   */
+  load(prefs: SharedPreferencesApi): void {
+    this.prefs = prefs;
+    this._themeIndex = themeIndexOf(prefs.getInt(PREF_THEME));
+    this._volumeFlip = prefs.getBool(PREF_VOLUME_FLIP) ?? false;
+    this._autoBrightness = prefs.getBool(PREF_AUTO_BRIGHTNESS) ?? true;
+    if (this.storedMarks.length === 0) this.storedMarks = readStoredMarks(prefs.getStringList(PREF_MARKS));
+    this._textSize = textSizeOf(prefs.getDouble(PREF_TEXT_SIZE));
+    this._isNight = prefs.getBool(PREF_NIGHT) ?? false;
+    this._textStyle = pageTextStyle(this._isNight, this._textSize);
+  }
+
+  /** The stored position of book `bookId`: chapter from 0 and page (1, the first text page, when none). */
+  storedPosition(bookId: string): { chapter: number; index: number } {
+    return {
+      chapter: this.prefs?.getInt(chapterKey(bookId)) ?? 0,
+      index: this.storedPage(bookId) ?? 1,
+    };
+  }
+
+  /** The stored page of book `bookId`, or null when none has been stored. */
+  storedPage(bookId: string): number | null {
+    return this.prefs?.getInt(indexKey(bookId)) ?? null;
+  }
+
+  setNight(night: boolean): Promise<void> {
+    const written = this.store((p) => p.setBool(PREF_NIGHT, night));
+    this._isNight = night;
+    this._textStyle = pageTextStyle(night, this._textSize);
+    this.onChanged();
+    return written;
+  }
+
+  setTextSize(size: number): Promise<void> {
+    const written = this.store((p) => p.setDouble(PREF_TEXT_SIZE, size));
+    this._textSize = size;
+    this._textStyle = pageTextStyle(this._isNight, size);
+    this.onChanged();
+    return written;
+  }
+
+  setVolumeFlip(value: boolean): Promise<void> {
+    const written = this.store((p) => p.setBool(PREF_VOLUME_FLIP, value));
+    this._volumeFlip = value;
+    this.onChanged();
+    return written;
+  }
+
+  setAutoBrightness(value: boolean): Promise<void> {
+    const written = this.store((p) => p.setBool(PREF_AUTO_BRIGHTNESS, value));
+    this._autoBrightness = value;
+    this.onChanged();
+    return written;
+  }
+
+  setTheme(index: number): Promise<void> {
+    this._themeIndex = index;
+    const written = this.store((p) => p.setInt(PREF_THEME, index));
+    this.onChanged();
+    return written;
+  }
+
+  /** Sets the screen's brightness; ignored while it adjusts itself. */
+  setBrightness(value: number): Promise<void> {
+    if (this._autoBrightness) return Promise.resolve();
+    this._brightness = value;
+    const set = this.screen
+      .setBrightness(value)
+      .catch((error: unknown) => console.log(`brightness: ${errorText(error)}`));
+    this.onChanged();
+    return set;
+  }
+
+  /** The bookmarks of book `bookId` (and those that name no book), in stored order. */
+  marksOf(bookId: string): BookMark[] {
+    return marksOfBook(this.storedMarks, bookId);
+  }
+
+  /** Adds `mark` at the end of the stored list. */
+  addMark(mark: BookMark): Promise<void> {
+    this.storedMarks = [...this.storedMarks, { json: markJson(mark), mark }];
+    return this.storeMarks();
+  }
+
+  /** Removes the marks of book `bookId` (and those that name no book); other books' marks stay stored. */
+  clearMarks(bookId: string): Promise<void> {
+    this.storedMarks = withoutMarksOf(this.storedMarks, bookId);
+    return this.storeMarks();
+  }
+
+  private storeMarks(): Promise<void> {
+    const jsons = this.storedMarks.map((entry) => entry.json);
+    const written = this.store((p) => p.setStringList(PREF_MARKS, jsons));
+    this.onChanged();
+    return written;
+  }
+
+  /** Nothing is written before `load`. */
+  private store(write: (prefs: SharedPreferencesApi) => Promise<void>): Promise<void> {
+    const prefs = this.prefs;
+    if (prefs === null) return Promise.resolve();
+    return write(prefs).catch((error: unknown) => console.log(`reader settings: ${errorText(error)}`));
+  }
 }
