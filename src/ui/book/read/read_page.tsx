@@ -1,6 +1,7 @@
 // The reader of one book: its table of contents, each chapter from the chapter cache or the
-// chapter endpoint, the moves between chapters, the settings and the position kept in the
-// preferences, the battery and clock line, the download progress, and the menus over the page.
+// chapter endpoint, the moves between chapters, the stored position, and the battery and clock
+// line. The settings and the bookmarks are its ReaderSettings; the bars, panels and download
+// progress over the page are its ReaderControls.
 import type { ReactNode } from "react";
 import { ChapterEvent } from "../../../event/book_download_event";
 import { eventBus, type EventSubscription } from "../../../event/event_bus";
