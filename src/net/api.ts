@@ -1,13 +1,21 @@
-import { BOOK_HOST_SETTING, MUSIC_HOST_SETTING, NEWS_HOST_SETTING, VIDEO_HOST_SETTING } from "./settings";
+import { bookHostSetting, musicHostSetting, newsHostSetting, videoHostSetting } from "./settings";
 
-/** The base URLs of the four outside services (hosts from ./settings). */
+/** The base URLs of the four outside services (hosts from ./settings, read when asked for). */
 export class Api {
   /** News site: scheme and host only. */
-  static readonly NEWS_HOST: string = NEWS_HOST_SETTING;
+  static get NEWS_HOST(): string {
+    return newsHostSetting();
+  }
   /** Video service: scheme, host and "/clt/jsp/v2/"; video paths are relative to it, without a leading slash. */
-  static readonly BASE_KANKAN_VIDEO_URL: string = `${VIDEO_HOST_SETTING}/clt/jsp/v2/`;
+  static get BASE_KANKAN_VIDEO_URL(): string {
+    return `${videoHostSetting()}/clt/jsp/v2/`;
+  }
   /** Book service API: scheme and host only; book paths begin with a slash. */
-  static readonly BASE_BOOKE_URL: string = BOOK_HOST_SETTING;
+  static get BASE_BOOKE_URL(): string {
+    return bookHostSetting();
+  }
   /** Music service: scheme, host and "/v1/restserver", no closing slash; music paths are appended to it. */
-  static readonly BASE_MUSIC_URL: string = `${MUSIC_HOST_SETTING}/v1/restserver`;
+  static get BASE_MUSIC_URL(): string {
+    return `${musicHostSetting()}/v1/restserver`;
+  }
 }

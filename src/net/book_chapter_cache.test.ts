@@ -18,8 +18,9 @@ import { capacitorFiles, files, setFiles, type Files } from "../platform/files";
 import { createNodeFiles } from "../platform/files_node";
 import { Api } from "./api";
 import { ChapterFile } from "./book_chapter_cache";
-import { BookService } from "./book_service";
-import { switchesAt } from "./net_test_support";
+import { BookService, CHAPTER_BASE_URL } from "./book_service";
+import { givenClient, switchesAt } from "./net_test_support";
+import { NetUtils } from "./net_utils";
 import { capturePrinted } from "../test_console";
 
 let root: string;
@@ -216,6 +217,24 @@ describe("downloadChapter", () => {
     ]);
     expect(readFileSync(chapterPath(book, 3), "utf8")).toBe("");
     expect(existsSync(chapterPath(book, 4))).toBe(false);
+    // The transport error is printed once, as the book service prints it, and nothing else about it.
+    expect(printed.filter((line) => line === '{"error":"busy"}')).toHaveLength(1);
+    expect(printed.filter((line) => line.includes("HttpClientError"))).toEqual([]);
+  });
+
+  it("runs on a client from the chapter client the service was made with, one for the whole run", async () => {
+    const toc = await tocOf(BOOK);
+    const sent: string[] = [];
+    let made = 0;
+    const given = new BookService(undefined, () => {
+      made++;
+      return givenClient(new NetUtils().getChapterClient(), sent);
+    });
+    const bus = collector();
+    await given.downloadChapter(bus, "bk-given", toc, 0, 2);
+    expect(bus.events).toEqual([`正在缓存：${toc[1]?.title}`, `正在缓存：${toc[2]?.title}`, "缓存完成!"]);
+    expect(sent).toEqual([1, 2].map((i) => `GET ${CHAPTER_BASE_URL}${given.encode(toc[i]?.link)}`));
+    expect(made).toBe(1);
   });
 
   it.each([

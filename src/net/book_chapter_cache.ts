@@ -13,7 +13,7 @@ import {
   printBookError,
   type ChapterEventSink,
 } from "./book_request";
-import { HttpClientError } from "./http_client";
+import { guardTransport, type HttpClient } from "./http_client";
 import { errorText } from "../utils/error_text";
 
 /** A cache file of one chapter. */
@@ -53,6 +53,9 @@ export function isCacheableBookId(bookId: unknown): bookId is string {
 }
 
 export class BookChapterCache {
+  /** `chapterClient` makes the client of each download run. */
+  constructor(private readonly chapterClient: () => HttpClient = newChapterClient) {}
+
   async localPath(): Promise<string> {
     try {
       const path = await files().getApplicationDocumentsDirectory();
@@ -125,7 +128,7 @@ export class BookChapterCache {
     count: number,
   ): Promise<void> {
     // One client for the whole run, so the connection can be reused.
-    const client = newChapterClient();
+    const client = this.chapterClient();
     for (let i = 0; i < count; i++) {
       const n = start + i + 1;
       if (n >= chapters.length) break;
@@ -144,14 +147,18 @@ export class BookChapterCache {
         }
         // A new empty file, or the short file found at the chapter's path: either is overwritten.
         const target = map.get(0)?.path ?? path;
-        const response = await client.get(chapterAddress(entry.link));
+        const response = await guardTransport(() => client.get(chapterAddress(entry.link)), printBookError);
+        if (response === null) {
+          // The transport error is printed; the run ends as after any other failure.
+          bus.fire(new ChapterEvent(failedText(title)));
+          return;
+        }
         const body = ChapterBody.fromJson(bodyObject(response.data, "ChapterBody")).chapter?.body;
         if (typeof body !== "string") throw new Error(`the answer for chapter ${n} holds no chapter text`);
         await writeAside(target, `${title}|${body}`);
         bus.fire(new ChapterEvent(writtenText(title)));
       } catch (error) {
-        if (error instanceof HttpClientError) printBookError(error);
-        else console.log(errorText(error));
+        console.log(errorText(error));
         bus.fire(new ChapterEvent(failedText(title)));
         return;
       }

@@ -6,10 +6,13 @@ import type { JsonObject, JsonValue } from "../modul/json_decode";
 import { redactHeaders, showValue, type HttpClient, type HttpClientError } from "./http_client";
 import { NetUtils } from "./net_utils";
 import { PathSegmentError, isDotSegment } from "./path_segment";
-import { BOOK_CHAPTER_HOST_SETTING } from "./settings";
+import { bookChapterHostSetting } from "./settings";
 
-/** The chapter text endpoint; a chapter's address is this followed by `encodeBookText` of its link. */
-export const CHAPTER_BASE_URL: string = `${BOOK_CHAPTER_HOST_SETTING}/chapter/`;
+/**
+ * The chapter text endpoint; a chapter's address is this followed by `encodeBookText` of its link.
+ * A fixed address, so read from the settings when this module loads.
+ */
+export const CHAPTER_BASE_URL: string = `${bookChapterHostSetting()}/chapter/`;
 
 /** Where a download reports its progress (the app passes its `eventBus`). */
 export interface ChapterEventSink {

@@ -29,38 +29,53 @@ import {
   printBookError,
   type ChapterEventSink,
 } from "./book_request";
-import { HttpClientError, type HttpClient, type Query } from "./http_client";
+import { guardTransport, type HttpClient, type HttpClientError, type Query } from "./http_client";
 import { NetUtils } from "./net_utils";
 import { pathSegment } from "./path_segment";
-import { BOOK_IMG_HOST_SETTING } from "./settings";
+import { bookImgHostSetting } from "./settings";
 
 export { CHAPTER_BASE_URL, bodyObject, newChapterClient, type ChapterEventSink } from "./book_request";
 
-/** The image server of covers and avatars: scheme and host. Join paths with `bookImageUrl`. */
-export const IMG_BASE_URL: string = BOOK_IMG_HOST_SETTING;
+/**
+ * The image server of covers and avatars: scheme and host. Join paths with `bookImageUrl`. A
+ * constant the screens read, so the one setting read when this module loads.
+ */
+export const IMG_BASE_URL: string = bookImgHostSetting();
 
 export class BookService {
   readonly netUtils: NetUtils = new NetUtils();
-  readonly client: HttpClient = this.netUtils.getBookBaseClient();
-  private readonly cache = new BookChapterCache();
+  readonly client: HttpClient;
+  /** Makes the client of one chapter request, or of one download run. */
+  private readonly chapterClient: () => HttpClient;
+  private readonly cache: BookChapterCache;
+
+  /**
+   * `client`: where the book requests go, by default a new book client of `NetUtils`.
+   * `chapterClient`: makes the client of each chapter request and download run, by default a new
+   * plain client each time.
+   */
+  constructor(client?: HttpClient, chapterClient: () => HttpClient = newChapterClient) {
+    this.client = client ?? this.netUtils.getBookBaseClient();
+    this.chapterClient = chapterClient;
+    this.cache = new BookChapterCache(chapterClient);
+  }
 
   // --- the request pattern -----------------------------------------------------------------
 
   /** GET on the book client; the body must be a JSON object; only the client's own error gives null. */
-  private async fetch<T>(
+  private fetch<T>(
     path: string,
     query: Query | undefined,
     model: string,
     read: (json: JsonObject) => T,
   ): Promise<T | null> {
-    try {
-      const response = await this.client.get(path, query === undefined ? {} : { query });
-      return read(bodyObject(response.data, model));
-    } catch (error) {
-      if (!(error instanceof HttpClientError)) throw error;
-      this.printError(error);
-      return null;
-    }
+    return guardTransport(
+      async () => {
+        const response = await this.client.get(path, query === undefined ? {} : { query });
+        return read(bodyObject(response.data, model));
+      },
+      (error) => this.printError(error),
+    );
   }
 
   /**
@@ -176,14 +191,13 @@ export class BookService {
   /** One chapter from the chapter endpoint, on a client of its own for this request. */
   async getChapterBody(link: string | null): Promise<ChapterBody | null> {
     const address = chapterAddress(link);
-    try {
-      const response = await newChapterClient().get(address);
-      return ChapterBody.fromJson(bodyObject(response.data, "ChapterBody"));
-    } catch (error) {
-      if (!(error instanceof HttpClientError)) throw error;
-      this.printError(error);
-      return null;
-    }
+    return guardTransport(
+      async () => {
+        const response = await this.chapterClient().get(address);
+        return ChapterBody.fromJson(bodyObject(response.data, "ChapterBody"));
+      },
+      (error) => this.printError(error),
+    );
   }
 
   // --- text codings -----------------------------------------------------------------------

@@ -348,6 +348,19 @@ describe("diagnostics", () => {
     expect(log).toHaveBeenCalledTimes(3);
   });
 
+  it("guardTransport prints through the printer it is given instead", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const seen: HttpClientError[] = [];
+    expect(
+      await guardTransport(
+        () => videoLike().get("/t/missing"),
+        (e) => seen.push(e),
+      ),
+    ).toBeNull();
+    expect(seen.map((e) => [e.type, e.response?.status])).toEqual([["badResponse", 404]]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
   it("guardTransport rethrows any other error unprinted and passes results through", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     await expect(guardTransport(() => Promise.reject(new TypeError("wrong shape")))).rejects.toThrow(

@@ -2,7 +2,7 @@ import { stringify } from "lossless-json";
 import { JsonReal, JsonUnsafeInteger, decodeJson, type JsonValue } from "../modul/json_decode";
 import { isSecretHeader, type Transport, type WireRequest, type WireResponse } from "./wire";
 
-// The app's HTTP client. Every service object holds one, made by NetUtils.
+// The app's HTTP client. Every service object holds one, by default made by NetUtils.
 // Requests go through a `Transport` (axios over Node's http or the browser's XHR, native HTTP on
 // the phone; see ./wire); everything else is done here, the same on every platform: joining the address,
 // encoding the body, the time-outs, decoding the answer and deciding success.
@@ -394,13 +394,23 @@ export function printTransportError(error: HttpClientError): void {
   }
 }
 
-/** Runs a service call: the client's transport error is printed once and gives null; anything else is rethrown. */
-export async function guardTransport<T>(call: () => Promise<T>): Promise<T | null> {
+/** Prints a transport error as a service's diagnostics want it. */
+export type TransportErrorPrinter = (error: HttpClientError) => void;
+
+/**
+ * Runs a service call: the client's transport error is printed once, by `print`, and gives null;
+ * anything else (a model that refuses the answer, a refused id) is rethrown unprinted. Every
+ * service request goes through here, so this is where a transport failure is handled.
+ */
+export async function guardTransport<T>(
+  call: () => Promise<T>,
+  print: TransportErrorPrinter = printTransportError,
+): Promise<T | null> {
   try {
     return await call();
   } catch (error) {
     if (!(error instanceof HttpClientError)) throw error;
-    printTransportError(error);
+    print(error);
     return null;
   }
 }

@@ -1,5 +1,5 @@
 // The music section's client: the six requests of the music service and the phone's song list.
-import { decodeJson, type JsonObject, type JsonValue } from "../modul/json_decode";
+import { decodeJson, type JsonObject } from "../modul/json_decode";
 import { JsonFields } from "../modul/json_fields";
 import { getSongList, type Song } from "../modul/local_song";
 import { SongDetailInfo } from "../modul/music/net_song";
@@ -10,9 +10,9 @@ import { MusicSearchList } from "../modul/music/search_music";
 import { SongListDetail } from "../modul/music/song_list";
 import { channels } from "../platform/channels";
 import { PlatformException, setDevelopmentSongsUrl } from "../platform/local_songs_channel";
-import { HttpClientError, printTransportError, type HttpClient } from "./http_client";
+import { guardTransport, printTransportError, type HttpClient, type HttpClientError } from "./http_client";
 import { NetUtils } from "./net_utils";
-import { MUSIC_HOST_SETTING } from "./settings";
+import { musicHostSetting } from "./settings";
 
 export const MUSIC_URL_FORMAT = "json";
 export const MUSIC_URL_FROM = "webapp_music";
@@ -29,7 +29,7 @@ export const MUSIC_URL_METHOD_SONG_DETAIL = "baidu.ting.song.play";
 export const pageSize = 40;
 
 /** In a browser the phone's song list comes from this development endpoint of the music service. */
-export const DEVELOPMENT_SONGS_URL = `${MUSIC_HOST_SETTING}/dev/local/songs`;
+export const DEVELOPMENT_SONGS_URL = `${musicHostSetting()}/dev/local/songs`;
 setDevelopmentSongsUrl(DEVELOPMENT_SONGS_URL);
 
 /** The fields asked of every chart song, joined by commas. */
@@ -51,19 +51,22 @@ function query(pairs: readonly (readonly [string, string | number])[]): string {
  */
 export class MusicService {
   readonly netUtils: NetUtils = new NetUtils();
-  readonly client: HttpClient = this.netUtils.getMusicBaseClient();
+  readonly client: HttpClient;
+
+  /** `client`: where the requests go; by default a new music client of `NetUtils`. */
+  constructor(client?: HttpClient) {
+    this.client = client ?? this.netUtils.getMusicBaseClient();
+  }
 
   /** GET "/ting" with the query; the body must be a JSON object; only the client's error gives null. */
-  private async fetch<T>(queryText: string, model: string, read: (json: JsonObject) => T): Promise<T | null> {
-    let data: unknown;
-    try {
-      data = (await this.client.get(`/ting?${queryText}`)).data;
-    } catch (error) {
-      if (!(error instanceof HttpClientError)) throw error;
-      this.printError(error);
-      return null;
-    }
-    return read(JsonFields.of(data as JsonValue, model).json);
+  private fetch<T>(queryText: string, model: string, read: (json: JsonObject) => T): Promise<T | null> {
+    return guardTransport(
+      async () => {
+        const { data } = await this.client.get(`/ting?${queryText}`);
+        return read(JsonFields.of(data, model).json);
+      },
+      (error) => this.printError(error),
+    );
   }
 
   getRankMusics(): Promise<RankingListItem | null> {

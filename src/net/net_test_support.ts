@@ -9,10 +9,32 @@ import {
   type LoggedRequest,
 } from "../../content-service/server";
 import { HOST_SETTINGS } from "../test_host_settings";
+import { HttpClient } from "./http_client";
+import { defaultTransport } from "./transport";
+import type { Transport } from "./wire";
 
 // Helpers for the Node tests that talk to services on a real socket: the content service's request
 // log and fault switches, a content service of a test file's own, and servers that misbehave below
 // the level of HTTP.
+
+/**
+ * A client with the options of `today` (a client of NetUtils) but its own transport, which notes each
+ * request's method and address in `sent` and sends it on this platform's transport; with `baseUrl`
+ * it asks another origin, and it sends the header "X-Given-Client: 1" besides today's.
+ */
+export function givenClient(today: HttpClient, sent: string[], baseUrl = today.options.baseUrl): HttpClient {
+  const { options } = today;
+  const onTheWire: Transport = (request) => {
+    sent.push(`${request.method} ${request.url}`);
+    return defaultTransport()(request);
+  };
+  return new HttpClient({
+    ...options,
+    baseUrl,
+    headers: { ...options.headers, "X-Given-Client": "1" },
+    transport: onTheWire,
+  });
+}
 
 /** A TCP server that records the raw bytes of each request and answers 200 with a small JSON body. */
 export async function startRawRecorder(): Promise<{
@@ -140,10 +162,11 @@ export function switchesAt(origin: () => string): ServiceSwitches {
 
 /**
  * Gives the calling test file a content service of its own, so the faults it arms and the requests it
- * counts are its alone. Before the file's tests the service starts on free ports, the host setting of
- * service `name` (and any further `settings`) is pointed at it and the module registry is reset, so
- * modules the file imports afterwards read the new settings; each test starts with an empty log and
- * no faults. Register it before the file's own hooks that import those modules.
+ * counts are its alone. Before the file's tests the service starts on free ports and the host setting
+ * of service `name` (and any further `settings`) is pointed at it: the services read their settings
+ * when they are made, so every service made from then on asks it. The module registry is reset too,
+ * for modules that keep a setting in a constant (`IMG_BASE_URL`, `CHAPTER_BASE_URL`) and are imported
+ * afterwards. Each test starts with an empty log and no faults. Register it before the file's own hooks.
  */
 export function ownContentService(name: ServiceName, settings: Record<string, string> = {}): ServiceSwitches {
   let service: ContentService | undefined;

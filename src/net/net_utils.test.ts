@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { DEFAULT_PORTS, startContentService, type ContentService } from "../../content-service/server";
 import { Api } from "./api";
 import { HttpClientError, type HttpClient } from "./http_client";
@@ -7,7 +7,8 @@ import { startRawRecorder, switchesAt } from "./net_test_support";
 import {
   DEFAULT_SERVICE_PORTS,
   DEFAULT_VIDEO_CLIENT_HASH,
-  VIDEO_CLIENT_HASH_SETTING,
+  checkSettings,
+  videoClientHashSetting,
   readClientHashSetting,
   readHostSetting,
 } from "./settings";
@@ -45,8 +46,22 @@ describe("Api", () => {
     expect(() => readHostSetting("VITE_BOOK_HOST", value, "http://127.0.0.1:7104")).toThrow("VITE_BOOK_HOST");
   });
 
+  it.each([
+    ["VITE_BOOK_CHAPTER_HOST", "not an address"],
+    ["VITE_BOOK_IMG_HOST", "ftp://files.example"],
+    ["VITE_VIDEO_CLIENT_HASH", "short"],
+  ])("checkSettings, at start-up, stops at a malformed %s", (name, value) => {
+    expect(() => checkSettings()).not.toThrow();
+    vi.stubEnv(name, value);
+    try {
+      expect(() => checkSettings()).toThrow(name);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
   it("checks the client hash without showing it", () => {
-    expect(VIDEO_CLIENT_HASH_SETTING).toMatch(/^[a-z0-9]{32}$/);
+    expect(videoClientHashSetting()).toMatch(/^[a-z0-9]{32}$/);
     expect(DEFAULT_VIDEO_CLIENT_HASH).toMatch(/^[a-z0-9]{32}$/);
     const secret = "SECRET-but-Wrong";
     expect(() => readClientHashSetting("VITE_VIDEO_CLIENT_HASH", secret)).toThrow(/32 lower-case/);
@@ -94,7 +109,7 @@ describe("NetUtils", () => {
     expect(Object.entries(video.headers)).toEqual([
       ["X-Channel-Code", "official"],
       ["X-Client-Agent", "Xiaomi"],
-      ["X-Client-Hash", VIDEO_CLIENT_HASH_SETTING],
+      ["X-Client-Hash", videoClientHashSetting()],
       ["X-Client-ID", "642263075779569"],
       ["X-Client-Version", "5.4.7"],
       ["X-Long-Token", ""],
@@ -162,6 +177,6 @@ describe("on the wire", () => {
     await video.get("home.jsp").catch(() => undefined);
     const log = await switchesAt(() => service.origins.video).requestLog();
     expect(log.map((r) => r.path)).toEqual(["/clt/jsp/v2/home.jsp"]);
-    expect(log[0]?.headers["x-client-hash"]).toBe(VIDEO_CLIENT_HASH_SETTING);
+    expect(log[0]?.headers["x-client-hash"]).toBe(videoClientHashSetting());
   });
 });

@@ -1,6 +1,6 @@
 import { Api } from "./api";
 import { HttpClient } from "./http_client";
-import { VIDEO_CLIENT_HASH_SETTING } from "./settings";
+import { videoClientHashSetting } from "./settings";
 import { defaultTransport } from "./transport";
 
 /** Milliseconds allowed to open a connection, and to receive an answer, on every service client. */
@@ -18,7 +18,7 @@ function videoHeaders(): Record<string, string> {
   return {
     "X-Channel-Code": "official",
     "X-Client-Agent": "Xiaomi",
-    "X-Client-Hash": VIDEO_CLIENT_HASH_SETTING,
+    "X-Client-Hash": videoClientHashSetting(),
     "X-Client-ID": "642263075779569",
     "X-Client-Version": "5.4.7",
     "X-Long-Token": "",

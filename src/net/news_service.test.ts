@@ -10,30 +10,23 @@ import {
 } from "../../content-service/news/catalogue";
 import { galleryJson, PHOTO_SET_WITHOUT_ADDRESS } from "../../content-service/news/photos";
 import { DEFAULT_SEED } from "../../content-service/server";
+import * as fields from "../modul/json_fields";
 import { capturePrinted } from "../test_console";
+import * as http from "./http_client";
 import { ownContentService } from "./net_test_support";
+import * as news from "./news_service";
 
 // A content service of this file's own, so the faults armed here reach no other test. The news
-// host setting is pointed at it before the service module (and the models) are loaded.
-
-type NewsModule = typeof import("./news_service");
-type Fields = typeof import("../modul/json_fields");
-type Http = typeof import("./http_client");
+// host setting is pointed at it before the first service is made.
 
 const own = ownContentService("news");
 const { requestLog, arm } = own;
 let origin: string;
 let site: NewsSite;
-let news: NewsModule;
-let fields: Fields;
-let http: Http;
 
-beforeAll(async () => {
+beforeAll(() => {
   origin = own.origin;
   site = { seed: DEFAULT_SEED, origin };
-  news = await import("./news_service");
-  fields = await import("../modul/json_fields");
-  http = await import("./http_client");
 });
 
 let printed: string[];
@@ -111,7 +104,7 @@ describe("ids in request paths", () => {
     expect((await requestLog()).map((r) => r.path)).toEqual(["/photoview/00%201/7%237.html"]);
   });
 
-  type Call = (api: InstanceType<NewsModule["NewsServiceApi"]>, id: string) => Promise<unknown>;
+  type Call = (api: news.NewsServiceApi, id: string) => Promise<unknown>;
   const calls: [string, Call][] = [
     ["getSpecialNews", (api, id) => api.getSpecialNews(id)],
     ["getPhotosNews", (api, id) => api.getPhotosNews(id)],
@@ -158,18 +151,9 @@ describe("failures", () => {
   });
 
   it.each([
-    [
-      "an unknown article",
-      (api: InstanceType<NewsModule["NewsServiceApi"]>) => api.getNewsDetail("BV0000000000000X"),
-    ],
-    [
-      "an unknown special topic",
-      (api: InstanceType<NewsModule["NewsServiceApi"]>) => api.getSpecialNews("S0"),
-    ],
-    [
-      "an unknown photo set",
-      (api: InstanceType<NewsModule["NewsServiceApi"]>) => api.getPhotosNews("0096/1"),
-    ],
+    ["an unknown article", (api: news.NewsServiceApi) => api.getNewsDetail("BV0000000000000X")],
+    ["an unknown special topic", (api: news.NewsServiceApi) => api.getSpecialNews("S0")],
+    ["an unknown photo set", (api: news.NewsServiceApi) => api.getPhotosNews("0096/1")],
   ])("gives null for the 404 of %s", async (_name, call) => {
     expect(await call(new news.NewsServiceApi())).toBeNull();
     expect(printed).toHaveLength(3);
@@ -230,7 +214,7 @@ describe("failures", () => {
   });
 });
 
-type Api = InstanceType<NewsModule["NewsServiceApi"]>;
+type Api = news.NewsServiceApi;
 
 describe("gallery pages", () => {
   const galleryId = (n: number) => `${GALLERY_BOARD}/${n}`;
@@ -239,7 +223,7 @@ describe("gallery pages", () => {
     const set = await new news.NewsServiceApi().getPhotos(galleryId(50000));
     const [request] = await requestLog();
     expect(request).toMatchObject({ method: "GET", path: "/photoview/0001/50000.html" });
-    expect(news.PHOTO_VIEW_BASE_URL).toBe(`${origin}/photoview/`);
+    expect(news.photoViewBaseUrl()).toBe(`${origin}/photoview/`);
     const expected = galleryJson(site, 50000) as { info: { setname: string }; list: unknown[] };
     expect(set.info.setname).toBe(expected.info.setname);
     expect(set.info.setname).toMatch(/组图/);

@@ -7,13 +7,15 @@ import { PhotoSet } from "../modul/photo_set";
 import { PhotoSetInfo } from "../modul/photo_set_info";
 import { SpecialNews } from "../modul/special_news";
 import { Api } from "./api";
-import { HttpClientError, printTransportError, type HttpClient } from "./http_client";
+import { guardTransport, printTransportError, type HttpClient, type HttpClientError } from "./http_client";
 import { decodeJson, type JsonValue } from "../modul/json_decode";
 import { NetUtils } from "./net_utils";
 import { PathSegmentError, pathSegment } from "./path_segment";
 
 /** The provider's photo-gallery pages; a page's address is this, the gallery id and ".html". */
-export const PHOTO_VIEW_BASE_URL: string = `${Api.NEWS_HOST}/photoview/`;
+export function photoViewBaseUrl(): string {
+  return `${Api.NEWS_HOST}/photoview/`;
+}
 
 /** The hidden text area that holds a gallery page's JSON; both attribute values in double quotes. */
 export const GALLERY_DATA_OPEN = '<textarea name="gallery-data" style="display:none;">';
@@ -70,23 +72,27 @@ export class NewsServiceApi {
   /** The headline channel's id; its list request is the same as any other channel's. */
   readonly headlineId: string = "T1348647909107";
   readonly netUtils: NetUtils = new NetUtils();
-  readonly client: HttpClient = this.netUtils.getNewsBaseClient();
+  readonly client: HttpClient;
+
+  /** `client`: where the requests go; by default a new news client of `NetUtils`. */
+  constructor(client?: HttpClient) {
+    this.client = client ?? this.netUtils.getNewsBaseClient();
+  }
 
   /** Sends one JSON request; only the client's own error is printed and gives null. */
-  private async fetch<T>(
+  private fetch<T>(
     path: string,
     method: "GET" | "POST",
     data: unknown,
     read: (json: JsonValue) => T,
   ): Promise<T | null> {
-    try {
-      const response = await this.client.request(path, data === undefined ? { method } : { method, data });
-      return read(response.data);
-    } catch (error) {
-      if (!(error instanceof HttpClientError)) throw error;
-      this.printError(error);
-      return null;
-    }
+    return guardTransport(
+      async () => {
+        const response = await this.client.request(path, data === undefined ? { method } : { method, data });
+        return read(response.data);
+      },
+      (error) => this.printError(error),
+    );
   }
 
   /** One page of a channel's list; `pagenum` counts from 1. */
@@ -116,7 +122,7 @@ export class NewsServiceApi {
    * without the gallery's text area and text that isn't a JSON object all fail the future.
    */
   async getPhotos(id: string): Promise<PhotoSet> {
-    const url = `${PHOTO_VIEW_BASE_URL}${idPath(id, "gallery id", true)}.html`;
+    const url = `${photoViewBaseUrl()}${idPath(id, "gallery id", true)}.html`;
     const response = await this.client.request<Uint8Array>(url, { method: "GET", responseType: "bytes" });
     gbk ??= new TextDecoder("gbk");
     const json = galleryJsonOf(gbk.decode(response.data));

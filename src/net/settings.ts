@@ -58,44 +58,68 @@ export function readClientHashSetting(name: string, value: string | undefined): 
 
 const localHost = (port: number): string => `http://127.0.0.1:${port}`;
 
+// Each setting is read when it is asked for, not when this module loads: importing a module that
+// uses them reads nothing, and a malformed setting stops the app where the app first needs it
+// (at start-up, see ../main). In a built app the environment is fixed, so every read gives the same.
+
 /** News site: scheme and host, no path. */
-export const NEWS_HOST_SETTING = readHostSetting(
-  "VITE_NEWS_HOST",
-  readSetting("VITE_NEWS_HOST"),
-  localHost(DEFAULT_SERVICE_PORTS.news),
-);
+export function newsHostSetting(): string {
+  return readHostSetting(
+    "VITE_NEWS_HOST",
+    readSetting("VITE_NEWS_HOST"),
+    localHost(DEFAULT_SERVICE_PORTS.news),
+  );
+}
+
 /** Short-video service: scheme and host, no path. */
-export const VIDEO_HOST_SETTING = readHostSetting(
-  "VITE_VIDEO_HOST",
-  readSetting("VITE_VIDEO_HOST"),
-  localHost(DEFAULT_SERVICE_PORTS.video),
-);
+export function videoHostSetting(): string {
+  return readHostSetting(
+    "VITE_VIDEO_HOST",
+    readSetting("VITE_VIDEO_HOST"),
+    localHost(DEFAULT_SERVICE_PORTS.video),
+  );
+}
+
 /** Music service: scheme and host, no path. */
-export const MUSIC_HOST_SETTING = readHostSetting(
-  "VITE_MUSIC_HOST",
-  readSetting("VITE_MUSIC_HOST"),
-  localHost(DEFAULT_SERVICE_PORTS.music),
-);
+export function musicHostSetting(): string {
+  return readHostSetting(
+    "VITE_MUSIC_HOST",
+    readSetting("VITE_MUSIC_HOST"),
+    localHost(DEFAULT_SERVICE_PORTS.music),
+  );
+}
+
 /** Book service: scheme and host, no path. */
-export const BOOK_HOST_SETTING = readHostSetting(
-  "VITE_BOOK_HOST",
-  readSetting("VITE_BOOK_HOST"),
-  localHost(DEFAULT_SERVICE_PORTS.book),
-);
+export function bookHostSetting(): string {
+  return readHostSetting(
+    "VITE_BOOK_HOST",
+    readSetting("VITE_BOOK_HOST"),
+    localHost(DEFAULT_SERVICE_PORTS.book),
+  );
+}
+
 /** The book service's image server (covers, avatars): scheme and host, no path. */
-export const BOOK_IMG_HOST_SETTING = readHostSetting(
-  "VITE_BOOK_IMG_HOST",
-  readSetting("VITE_BOOK_IMG_HOST"),
-  BOOK_HOST_SETTING,
-);
+export function bookImgHostSetting(): string {
+  return readHostSetting("VITE_BOOK_IMG_HOST", readSetting("VITE_BOOK_IMG_HOST"), bookHostSetting());
+}
+
 /** The chapter text endpoint's host: scheme and host, no path ("/chapter/" is added by the book service). */
-export const BOOK_CHAPTER_HOST_SETTING = readHostSetting(
-  "VITE_BOOK_CHAPTER_HOST",
-  readSetting("VITE_BOOK_CHAPTER_HOST"),
-  BOOK_HOST_SETTING,
-);
+export function bookChapterHostSetting(): string {
+  return readHostSetting("VITE_BOOK_CHAPTER_HOST", readSetting("VITE_BOOK_CHAPTER_HOST"), bookHostSetting());
+}
+
 /** The video client's "X-Client-Hash". Never print it. */
-export const VIDEO_CLIENT_HASH_SETTING = readClientHashSetting(
-  "VITE_VIDEO_CLIENT_HASH",
-  readSetting("VITE_VIDEO_CLIENT_HASH"),
-);
+export function videoClientHashSetting(): string {
+  return readClientHashSetting("VITE_VIDEO_CLIENT_HASH", readSetting("VITE_VIDEO_CLIENT_HASH"));
+}
+
+/** Reads every setting once, so a malformed one stops the app at start-up with its message. */
+export function checkSettings(): void {
+  newsHostSetting();
+  videoHostSetting();
+  musicHostSetting();
+  bookHostSetting();
+  bookImgHostSetting();
+  bookChapterHostSetting();
+  videoClientHashSetting();
+}

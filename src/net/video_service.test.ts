@@ -8,29 +8,22 @@ import {
   headlineContId,
 } from "../../content-service/video/catalogue";
 import { DEFAULT_SEED } from "../../content-service/server";
+import * as fields from "../modul/json_fields";
+import * as detail from "../modul/video/video_detail";
 import { capturePrinted } from "../test_console";
 import { ownContentService } from "./net_test_support";
+import * as video from "./video_service";
 
 // A content service of this file's own, so the faults armed here reach no other test. The video
-// host and client hash settings are pointed at it before the service module is loaded.
-
-type VideoModule = typeof import("./video_service");
-type Fields = typeof import("../modul/json_fields");
-type Detail = typeof import("../modul/video/video_detail");
+// host and client hash settings are pointed at it before the first service is made.
 
 const HASH = "abcdefghij0123456789klmnopqrstuv";
 const own = ownContentService("video", { VITE_VIDEO_CLIENT_HASH: HASH });
 const { requestLog, arm } = own;
 let origin: string;
-let video: VideoModule;
-let fields: Fields;
-let detail: Detail;
 
-beforeAll(async () => {
+beforeAll(() => {
   origin = own.origin;
-  video = await import("./video_service");
-  fields = await import("../modul/json_fields");
-  detail = await import("../modul/video/video_detail");
 });
 
 let printed: string[];

@@ -3,10 +3,11 @@
 import { VideoDetail } from "../modul/video/video_detail";
 import { Videos } from "../modul/video/video_list";
 import {
-  HttpClientError,
   encodeQuery,
+  guardTransport,
   printTransportError,
   type HttpClient,
+  type HttpClientError,
   type Query,
 } from "./http_client";
 import type { JsonValue } from "../modul/json_decode";
@@ -49,27 +50,29 @@ export function serialNum(epochMs: number): string {
 /** The video requests. Each screen state makes its own, with its own client and header map. */
 export class VideoServices {
   readonly netUtils: NetUtils = new NetUtils();
-  readonly client: HttpClient = this.netUtils.getVideoBaseClient();
+  /** Its default header map is this service's: the serial header is written into it. */
+  readonly client: HttpClient;
   /** The clock the serial header is read from, in milliseconds since the epoch. */
   now: () => number = () => Date.now();
+
+  /** `client`: where the requests go; by default a new video client of `NetUtils`. */
+  constructor(client?: HttpClient) {
+    this.client = client ?? this.netUtils.getVideoBaseClient();
+  }
 
   /**
    * Writes the serial header into the client's own header map and starts the GET, which takes the
    * headers as they are at this moment; only the client's own error is printed and gives null.
+   * A body that isn't a JSON object, or breaks the models' rules, fails the call.
    */
-  private async fetch<T>(path: string, query: Query, read: (json: JsonValue) => T): Promise<T | null> {
-    this.client.options.headers[SERIAL_HEADER] = serialNum(this.now());
-    const pending = this.client.get(videoRequestPath(path, query));
-    let data: JsonValue | string;
-    try {
-      data = (await pending).data;
-    } catch (error) {
-      if (!(error instanceof HttpClientError)) throw error;
-      this.printError(error);
-      return null;
-    }
-    // A body that isn't a JSON object, or breaks the models' rules, fails the call.
-    return read(data);
+  private fetch<T>(path: string, query: Query, read: (json: JsonValue) => T): Promise<T | null> {
+    return guardTransport(
+      async () => {
+        this.client.options.headers[SERIAL_HEADER] = serialNum(this.now());
+        return read((await this.client.get(videoRequestPath(path, query))).data);
+      },
+      (error) => this.printError(error),
+    );
   }
 
   /** The headline sections of the first video tab. */
