@@ -1,5 +1,7 @@
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
+import { applyDevelopmentSongsUrl } from "./net/development_songs";
+import { checkSettings } from "./net/settings";
 import { systemChrome } from "./platform/system_chrome";
 import { requestPersistentStorage } from "./platform/storage";
 import { AppFrame } from "./toolkit/app_frame";
@@ -26,12 +28,15 @@ export const VantioApp = createView<object, LunchState>("VantioApp", () => new L
 /**
  * Opens the database, then runs the app in `container`. Nothing is drawn before the open attempt
  * is over; a failed open is printed by `init` and the app starts all the same. The page's entry
- * (entry.ts) starts the open before this module has loaded and hands it in as `opened`.
+ * (entry.ts) starts the open before this module has loaded and hands it in as `opened`. A malformed
+ * build setting stops the start before anything is drawn.
  */
 export async function main(
   container: Element | null = document.getElementById("root"),
   opened: Promise<void> = new ProviderForDB().init(true),
 ): Promise<void> {
+  checkSettings();
+  applyDevelopmentSongsUrl();
   await opened;
   // Keeps the database and the chapter files from being evicted; the answer is not waited for.
   requestPersistentStorage().catch((error: unknown) => console.log("persistent storage: " + String(error)));

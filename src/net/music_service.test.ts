@@ -7,20 +7,15 @@ import {
 } from "../../content-service/music/catalogue";
 import { DEFAULT_SEED } from "../../content-service/server";
 import { capturePrinted } from "../test_console";
+import { applyDevelopmentSongsUrl } from "./development_songs";
+import * as music from "./music_service";
 import { ownContentService } from "./net_test_support";
 
 // A content service of this file's own, so its faults and request log are this file's alone. The
-// music host setting points at it before the service module is loaded.
-
-type MusicModule = typeof import("./music_service");
+// music host setting points at it before the first service is made.
 
 const { requestLog, requestPaths, arm } = ownContentService("music");
-let music: MusicModule;
 let printed: string[];
-
-beforeAll(async () => {
-  music = await import("./music_service");
-});
 
 beforeEach(() => {
   printed = capturePrinted();
@@ -123,6 +118,9 @@ describe("encode", () => {
 });
 
 describe("allLocalSongs", () => {
+  // As start-up does: in Node, as in a browser, the song list comes from the development endpoint.
+  beforeAll(() => applyDevelopmentSongsUrl());
+
   it("reads the phone's song list in its order", async () => {
     const songs = await new music.MusicService().allLocalSongs();
     expect(songs).toHaveLength(4);

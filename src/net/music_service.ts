@@ -9,10 +9,9 @@ import { RecommendMusicData } from "../modul/music/recommend_music";
 import { MusicSearchList } from "../modul/music/search_music";
 import { SongListDetail } from "../modul/music/song_list";
 import { channels } from "../platform/channels";
-import { PlatformException, setDevelopmentSongsUrl } from "../platform/local_songs_channel";
+import { PlatformException } from "../platform/local_songs_channel";
 import { guardTransport, printTransportError, type HttpClient, type HttpClientError } from "./http_client";
 import { NetUtils } from "./net_utils";
-import { musicHostSetting } from "./settings";
 
 export const MUSIC_URL_FORMAT = "json";
 export const MUSIC_URL_FROM = "webapp_music";
@@ -27,10 +26,6 @@ export const MUSIC_URL_METHOD_SONG_SEARCH = "baidu.ting.search.common";
 export const MUSIC_URL_METHOD_SONG_DETAIL = "baidu.ting.song.play";
 /** Playlists per page of the recommended playlists. */
 export const pageSize = 40;
-
-/** In a browser the phone's song list comes from this development endpoint of the music service. */
-export const DEVELOPMENT_SONGS_URL = `${musicHostSetting()}/dev/local/songs`;
-setDevelopmentSongsUrl(DEVELOPMENT_SONGS_URL);
 
 /** The fields asked of every chart song, joined by commas. */
 export const RANKING_FIELDS =
