@@ -20,6 +20,12 @@ export const HOST_SETTINGS: Readonly<Record<ServiceName, string>> = {
   book: "VITE_BOOK_HOST",
 };
 
+/**
+ * The setting that keeps the test handles (`window.__vantio…`) in a build: "1" in the browser
+ * tests' build only.
+ */
+export const TEST_HANDLES_SETTING = "VITE_TEST_HANDLES";
+
 const CHROMIUM_NAMES = ["chromium", "chromium-browser", "google-chrome"];
 
 function isExecutable(path: string): boolean {
@@ -156,8 +162,9 @@ export interface AppStack {
 
 /**
  * Starts a content service on free ports, builds the app against it and serves the build.
- * `root` is the folder of the page's index.html (the project root: the app); `e2ePages` also
- * builds the browser tests' probe pages of {@link E2E_PAGES}, served at their paths.
+ * `root` is the folder of the page's index.html (the project root: the app); `e2ePages` makes it the
+ * browser tests' build: with their probe pages of {@link E2E_PAGES}, served at their paths, and
+ * with the test handles.
  */
 export async function startAppStack(
   options: { label?: string; root?: string; e2ePages?: boolean } = {},
@@ -181,7 +188,9 @@ export async function startAppStack(
     const out = makeTempDir(`vantio-${options.label ?? "app"}-`);
     cleanups.push(out.remove);
     const env = Object.fromEntries(SERVICE_NAMES.map((name) => [HOST_SETTINGS[name], service.origins[name]]));
-    await buildPage(root, out.path, env, options.e2ePages === true ? E2E_PAGES : []);
+    const e2e = options.e2ePages === true;
+    env[TEST_HANDLES_SETTING] = e2e ? "1" : "";
+    await buildPage(root, out.path, env, e2e ? E2E_PAGES : []);
     const served = await servePage(root, out.path);
     cleanups.push(() => served.close());
     return { appUrl: served.url, origins: { ...service.origins }, close };

@@ -1,8 +1,9 @@
 // The screen brightness, from 0.0 to 1.0. On the phone it goes to the window through the screen
 // brightness plugin; a browser has no such control, so the value is only recorded (and shown to
-// browser tests on window.__vantioBrightness).
+// browser tests' build on window.__vantioBrightness).
 import { Capacitor } from "@capacitor/core";
 import { ScreenBrightness } from "@capacitor-community/screen-brightness";
+import { TEST_HANDLES } from "./test_handles";
 
 export interface Brightness {
   /** Sets the screen brightness; `value` is clamped to 0.0 .. 1.0. */
@@ -23,7 +24,7 @@ function clamp(value: number): number {
 
 function record(value: number): void {
   recorded = value;
-  if (typeof window !== "undefined") {
+  if (TEST_HANDLES && typeof window !== "undefined") {
     (window as unknown as { __vantioBrightness?: number }).__vantioBrightness = value;
   }
 }

@@ -1,9 +1,10 @@
 // The system bars. In a browser there are none: the requested state is only kept (and shown to
-// browser tests on window.__vantioSystemChrome). On the phone the status bar goes through the
+// browser tests' build on window.__vantioSystemChrome). On the phone the status bar goes through the
 // StatusBar plugin; the Android navigation bar has no plugin here and is left to the native side,
 // so for it the state is only kept.
 import { Capacitor } from "@capacitor/core";
 import { StatusBar } from "@capacitor/status-bar";
+import { TEST_HANDLES } from "./test_handles";
 
 export type SystemUIOverlay = "top" | "bottom";
 
@@ -31,7 +32,7 @@ export function systemChromeState(): SystemChromeState {
 }
 
 function publish(): void {
-  if (typeof window !== "undefined") {
+  if (TEST_HANDLES && typeof window !== "undefined") {
     (window as unknown as { __vantioSystemChrome?: SystemChromeState }).__vantioSystemChrome =
       systemChromeState();
   }
