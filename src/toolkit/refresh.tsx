@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { ScrollController } from "./scroll";
+import { primaryRed } from "./theme";
 
 export interface RefreshIndicatorProps {
   /** The controller of the scrollable inside: a pull starts only while it rests at its top. */
@@ -164,7 +165,7 @@ export function RefreshIndicator(props: RefreshIndicatorProps): ReactNode {
           thickness={4}
           variant={refreshing ? "indeterminate" : "determinate"}
           value={progress * 100}
-          sx={{ color: props.color ?? "#F44336" }}
+          sx={{ color: props.color ?? primaryRed }}
         />
       </div>
     );

@@ -12,6 +12,7 @@ import { FadeTransition } from "../toolkit/transitions";
 import { createView, ViewState } from "../toolkit/view_state";
 import { mod, round } from "../utils/math_utils";
 import { AnimatedBottomStrip } from "./animated_bottom_strip";
+import { primaryRed } from "../toolkit/theme";
 
 /** Height of the banner when none is given, in logical pixels. */
 const DEFAULT_HEIGHT = 180;
@@ -97,7 +98,7 @@ function config(props: BannerViewProps): BannerConfig {
     // 0x99000000: black at alpha 153 of 255.
     textBackgroundColor: props.textBackgroundColor ?? "rgba(0, 0, 0, 0.6)",
     pointRadius: props.pointRadius ?? 3.0,
-    selectedColor: props.selectedColor ?? "#F44336",
+    selectedColor: props.selectedColor ?? primaryRed,
     unSelectedColor: props.unSelectedColor ?? "#FFFFFF",
     itemTextInfo: props.itemTextInfo,
   };

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { createView, ViewState } from "../toolkit/view_state";
+import { accentBlue, primaryRed } from "../toolkit/theme";
 
 /** The state of a screen that waits for its data. */
 export enum LayoutStatus {
@@ -33,14 +34,14 @@ export class LoadingAndErrorViewState extends ViewState<LoadingAndErrorViewProps
         return this._column(
           "assets/images/ic_chat_empty.png",
           "加载失败,请重试!",
-          "#F44336",
+          primaryRed,
           this.widget.retryTab,
         );
       case LayoutStatus.error:
         return this._column(
           "assets/images/disk_file_no_data.png",
           "啥也木有,在试一次!",
-          "#2196F3",
+          accentBlue,
           this.widget.noDataTab,
         );
     }

@@ -4,6 +4,7 @@ import { createView, ViewState } from "../toolkit/view_state";
 import { assetUrl, getAssetsImage, ImageUtils } from "../utils/image_utils";
 import { webAddressOrNull } from "./html_sanitizer";
 import { HtmlText } from "./html_text";
+import { primaryRed } from "../toolkit/theme";
 
 /** The text with which a news id in a link begins. */
 export const NEWS_ID_PREFIX = "BV";
@@ -120,7 +121,7 @@ export class RichNewsTextState extends ViewState<RichNewsTextProps> {
       items.push(
         <div key="spinfo" data-news-spinfo="">
           <div style={{ display: "flex", alignItems: "center" }}>
-            <span style={{ color: "#F44336" }}>{entry.sptype ?? ""}</span>
+            <span style={{ color: primaryRed }}>{entry.sptype ?? ""}</span>
             <div style={{ flex: 1, marginLeft: 8, height: 16, display: "flex", alignItems: "center" }}>
               <div style={{ width: "100%", height: 1, background: "#9E9E9E" }} />
             </div>

@@ -10,6 +10,7 @@ import { Navigator, WillPop } from "../../toolkit/navigator";
 import { SnackBar } from "../../toolkit/snack_bar";
 import { createView, ViewState } from "../../toolkit/view_state";
 import { ChannelGridItem, ChannelGridView, SelectedChannelCell } from "./channel_cells";
+import { primaryRed } from "../../toolkit/theme";
 
 /** Shown instead of the grids when start-up went on without a database. */
 export const NO_STORAGE_TEXT = "数据库无法打开,栏目无法保存";
@@ -228,7 +229,7 @@ export class ChannelPageState extends ViewState {
               {/* One pixel more than the view, so the column always scrolls and bounces at its edges. */}
               <Box sx={{ minHeight: "calc(100% + 1px)" }}>
                 {this.storageMissing ? (
-                  <Box data-no-storage="" sx={{ p: 2, color: "#F44336" }}>
+                  <Box data-no-storage="" sx={{ p: 2, color: primaryRed }}>
                     {NO_STORAGE_TEXT}
                   </Box>
                 ) : null}

@@ -18,6 +18,7 @@ import { openMusicPlay } from "./music_play";
 import { fetchSongQueue, NOT_LOADED_YET } from "./song_list_screen";
 import { Faint, MusicDivider, RowNumber, SongRow } from "./song_rows";
 import { errorText } from "../../utils/error_text";
+import { primaryRed } from "../../toolkit/theme";
 
 /** The body's one child, in its middle. */
 const CENTRED = {
@@ -43,7 +44,7 @@ export class MusicSearchBarDelegate extends SearchDelegate<string> {
   private searchSeq = 0;
 
   override appBarTheme(_context: BuildContext): SearchBarTheme {
-    return { backgroundColor: "#F44336", iconColor: "#9E9E9E", textColor: "#FFFFFF" };
+    return { backgroundColor: primaryRed, iconColor: "#9E9E9E", textColor: "#FFFFFF" };
   }
 
   override buildLeading(context: BuildContext): ReactNode {

@@ -3,9 +3,10 @@ import type { ReactNode } from "react";
 import FormatListNumberedIcon from "@mui/icons-material/FormatListNumbered";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import PlayCircleOutlineIcon from "@mui/icons-material/PlayCircleOutlined";
+import { accentBlue } from "../../toolkit/theme";
 
 export const GREY = "#9E9E9E";
-export const BLUE = "#2196F3";
+export const BLUE = accentBlue;
 
 const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 

@@ -4,6 +4,7 @@ import { ModalRoute, Navigator, PageRoute } from "../../toolkit/navigator";
 import { frameScheduler } from "../../toolkit/ticker";
 import { createView, ViewState } from "../../toolkit/view_state";
 import { DownTimeWidget } from "./down_time_widget";
+import { primaryRed } from "../../toolkit/theme";
 
 type HomeModule = typeof import("../home/home_widget");
 
@@ -24,8 +25,8 @@ export function loadHome(): Promise<HomeModule> {
   return homeLoading;
 }
 
-/** Red 0xFFF44336. */
-const ARC_COLOR = "#F44336";
+/** The arc is drawn in the primary red. */
+const ARC_COLOR = primaryRed;
 const TEXT_STYLE: CSSProperties = { color: "#000000", fontSize: 8.0, textDecoration: "none" };
 
 function printFailure(what: string): (error: unknown) => void {

@@ -25,6 +25,7 @@ import { BlurVeil } from "../../widgets/blur_veil";
 import { webAddressOrNull } from "../../widgets/html_sanitizer";
 import { LayoutStatus, LoadingAndErrorView } from "../../widgets/loading_and_error_view";
 import { errorText } from "../../utils/error_text";
+import { primaryRed } from "../../toolkit/theme";
 
 export interface VideoPlayPageProps {
   /** The video's content id, as the list reply gave it. */
@@ -246,7 +247,7 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
         step={0.01}
         valueLabelDisplay="off"
         onChange={(_event, v) => this._onSliderChange(Array.isArray(v) ? (v[0] ?? 0) : v)}
-        sx={{ color: "#F44336", padding: "13px 0" }}
+        sx={{ color: primaryRed, padding: "13px 0" }}
       />
     );
   }

@@ -18,6 +18,7 @@ import { BookSearchPage } from "../search/book_search";
 import { postBodyHtml } from "./post_body";
 import { circleAvatar, oneLine } from "./post_parts";
 import { errorText } from "../../../utils/error_text";
+import { accentPink } from "../../../toolkit/theme";
 
 export interface BookHelpDetailPageProps {
   /** The post's `_id`. */
@@ -150,7 +151,7 @@ export class BookHelpDetailPageState extends ViewState<BookHelpDetailPageProps> 
             data-post-agree=""
             label="同感"
             variant="outlined"
-            sx={{ color: "#FF4081", borderColor: "#FF4081", background: "#FFFFFF" }}
+            sx={{ color: accentPink, borderColor: accentPink, background: "#FFFFFF" }}
           />
           <div style={{ display: "flex" }}>
             <span style={{ ...circleIcon, marginRight: 10 }}>

@@ -14,6 +14,7 @@ import { PagedListView } from "../../../widgets/paged_list_view";
 import { BookHelpDetailPage } from "./book_help";
 import { circleAvatar, oneLine, twoLines } from "./post_parts";
 import { errorText } from "../../../utils/error_text";
+import { primaryRed } from "../../../toolkit/theme";
 
 /** Grey counts and times: size 13, 0xE1B2B2B2. */
 export const countStyle: CSSProperties = { fontSize: 13, color: "rgba(178, 178, 178, 0.882)" };
@@ -59,7 +60,7 @@ export function stateBadge(state: string | null): ReactNode {
       style={{
         display: "inline-flex",
         alignItems: "center",
-        background: "#F44336",
+        background: primaryRed,
         borderRadius: 3,
         whiteSpace: "nowrap",
       }}

@@ -33,6 +33,7 @@ import {
 } from "./book_detail_sections";
 import { BookRecommendDetail } from "./book_recommends_detail";
 import { DetailShelf, shelfRecordOf, type ShelfSaveOutcome } from "./detail_shelf";
+import { primaryRed } from "../../../toolkit/theme";
 
 export interface BookDetailPageProps {
   /** The book's id ("_id"): the argument of every request of the screen and of the shelf lookup. */
@@ -199,7 +200,7 @@ export class BookDetailPageState
         <ButtonBase
           data-follow-button={this.onShelf ? "on-shelf" : "off-shelf"}
           onClick={this._onFollowTap}
-          sx={{ ...button, marginRight: "5px", background: this.onShelf ? "#959595" : "#F44336" }}
+          sx={{ ...button, marginRight: "5px", background: this.onShelf ? "#959595" : primaryRed }}
         >
           {this.onShelf ? <Remove /> : <Add />}
           <span>{this.onShelf ? "不追了" : "追更新"}</span>
@@ -207,7 +208,7 @@ export class BookDetailPageState
         <ButtonBase
           data-read-button=""
           onClick={this._startReading}
-          sx={{ ...button, marginLeft: "5px", background: "#F44336" }}
+          sx={{ ...button, marginLeft: "5px", background: primaryRed }}
         >
           <Search />
           <span>开始阅读</span>

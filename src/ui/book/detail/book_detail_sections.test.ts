@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { bookDetailJson } from "../../../../content-service/book/fixtures";
 import { BookDetail } from "../../../modul/book/detail/book_detail";
 import { decodeJson, type JsonObject } from "../../../modul/json_decode";
-import { colors, heatItems, randomChipColor, serializeWordCountText, tagTexts } from "./book_detail_sections";
+import { chipColors as colors, randomChipColor } from "../../../toolkit/theme";
+import { heatItems, serializeWordCountText, tagTexts } from "./book_detail_sections";
 
 const detailOf = (change: Record<string, unknown>): BookDetail => {
   const json: Record<string, unknown> = { ...bookDetailJson(1), ...change };

@@ -10,26 +10,9 @@ import type { BookDetail } from "../../../modul/book/detail/book_detail";
 import type { Reviews } from "../../../modul/book/detail/hot_review";
 import type { Booklists } from "../../../modul/book/detail/recommend_list";
 import { jsonValueText } from "../../../modul/book/json_text";
+import { randomChipColor } from "../../../toolkit/theme";
 import { assetUrl } from "../../../utils/image_utils";
 import { bookPicture, roundAvatar, tapRowSx } from "../book_row";
-
-/** The chip colours; each tag chip takes one at random, anew at every redraw. */
-export const colors: readonly string[] = [
-  "#F44336",
-  "#FDD835",
-  "#E040FB",
-  "#2196F3",
-  "#F06292",
-  "#26C6DA",
-  "#66BB6A",
-  "#D4E157",
-  "#FF9800",
-];
-
-/** One of `colors`, drawn uniformly. */
-export function randomChipColor(): string {
-  return colors[Math.floor(Math.random() * colors.length)] ?? colors[0]!;
-}
 
 /** What the sections read of the detail screen's state and what they ask it to do. */
 export interface DetailSectionsHost {

@@ -11,6 +11,7 @@ import { bookPicture, roundAvatar } from "../book_row";
 import { tenThousandWordsText } from "../book_texts";
 import { LoadedScreenState } from "../loaded_screen";
 import { answered } from "../screen_load";
+import { accentPink } from "../../../toolkit/theme";
 
 export interface BookRecommendDetailProps {
   /** The book list's id. */
@@ -88,7 +89,7 @@ export class BookRecommendsDetailState extends LoadedScreenState<BookRecommendDe
             label="分享"
             variant="outlined"
             onClick={() => {}}
-            sx={{ color: "#FF4081", background: "#FFFFFF", borderColor: "#FF4081" }}
+            sx={{ color: accentPink, background: "#FFFFFF", borderColor: accentPink }}
           />
         </div>
       </div>

@@ -20,6 +20,7 @@ import { ScrollController } from "../../../toolkit/scroll";
 import { createView, ViewState } from "../../../toolkit/view_state";
 import { VirtualList } from "../../../toolkit/virtual_list";
 import { assetUrl } from "../../../utils/image_utils";
+import { primaryRed } from "../../../toolkit/theme";
 
 export interface BookChapterListPageProps {
   /** The reader's chapter list; never changed here. */
@@ -109,7 +110,7 @@ export class BookChapterListPageState extends ViewState<BookChapterListPageProps
           overflow: "hidden",
         }}
       >
-        {current ? <PlaceIcon sx={{ color: "#F44336", fontSize: 24 }} /> : null}
+        {current ? <PlaceIcon sx={{ color: primaryRed, fontSize: 24 }} /> : null}
         <span
           style={{
             fontSize: 16,

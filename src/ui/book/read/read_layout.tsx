@@ -3,6 +3,7 @@
 import type { ReactNode } from "react";
 import { screenSize } from "../../../toolkit/layout";
 import { WillPop } from "../../../toolkit/navigator";
+import { accentBlue } from "../../../toolkit/theme";
 import { assetUrl } from "../../../utils/image_utils";
 import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
 import { BookPaginationPage, type BookPaginationPageProps } from "./chapter_info";
@@ -40,7 +41,7 @@ export interface ReaderLayoutProps {
 /** The battery: a 30 × 20 picture with a bar filled to the level, grey by day, blue at night. */
 function buildBattery(batteryLevel: number, isNight: boolean): ReactNode {
   const level = Math.min(1, Math.max(0, batteryLevel / 100));
-  const [track, fill] = isNight ? ["#BBDEFB", "#2196F3"] : ["#E0E0E0", "#9E9E9E"];
+  const [track, fill] = isNight ? ["#BBDEFB", accentBlue] : ["#E0E0E0", "#9E9E9E"];
   return (
     <div
       data-reader-battery={String(level)}

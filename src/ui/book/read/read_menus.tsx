@@ -11,6 +11,7 @@ import { FadeTransition, SizeTransition } from "../../../toolkit/animated_builde
 import type { Animation } from "../../../toolkit/animation";
 import { SimpleDialog, SimpleDialogOption } from "../../../toolkit/dialog";
 import { Navigator } from "../../../toolkit/navigator";
+import { accentBlue } from "../../../toolkit/theme";
 import type { BuildContext } from "../../../toolkit/view_state";
 import { assetUrl } from "../../../utils/image_utils";
 import { markRowText, MAX_TEXT_SIZE, MIN_TEXT_SIZE, readBgs, type ReaderSettings } from "./reader_settings";
@@ -175,7 +176,7 @@ export function _buildBgItem(settings: ReaderSettings, index: number, path: stri
           objectFit: "cover",
           borderRadius: "50%",
           boxSizing: "border-box",
-          border: chosen ? "1px solid #2196F3" : "none",
+          border: chosen ? `1px solid ${accentBlue}` : "none",
         }}
       />
     </div>

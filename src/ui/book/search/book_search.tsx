@@ -12,17 +12,15 @@ import type * as search_result from "../../../modul/book/search/search_result";
 import { BookService } from "../../../net/book_service";
 import { SharedPreferences } from "../../../platform/preferences";
 import { ModalRoute } from "../../../toolkit/navigator";
+import { primaryRed, randomChipColor } from "../../../toolkit/theme";
 import { AnchoredPopup } from "../../../toolkit/popup";
 import { createView, ViewState } from "../../../toolkit/view_state";
 import { SearchHero } from "../../../widgets/search_hero";
 import { popRoute } from "../book_app_bar";
-import { colors } from "../detail/book_detail_sections";
 import { openBookDetail } from "../book_detail_route";
 import { SearchResults, SuggestionList } from "./book_search_results";
 import { addToHistory, nextBatch, readHistory, writeHistory } from "./search_words";
 import { errorText } from "../../../utils/error_text";
-
-export { colors };
 
 export interface BookSearchPageProps {
   /** The text to search right after the first frame; absent for an empty search field. */
@@ -31,10 +29,6 @@ export interface BookSearchPageProps {
 
 /** Height of the search bar. */
 const BAR_HEIGHT = 90;
-
-function randomColor(): string {
-  return colors[Math.floor(Math.random() * colors.length)] ?? colors[0]!;
-}
 
 /**
  * The book search: hot words in batches of eight, the search history, suggestions under the bar
@@ -112,7 +106,7 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
     const batch = nextBatch(this.hotWords ?? [], this.wordCursor);
     this.wordCursor = batch.cursor;
     this.shownWords = batch.words;
-    this.shownColors = batch.words.map(randomColor);
+    this.shownColors = batch.words.map(() => randomChipColor());
   }
 
   /** With a keyword: fills the field with it (as typing would) and searches it. */
@@ -275,7 +269,7 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
   }
 
   _builderTagView(): ReactNode[] {
-    return this.shownWords.map((word, i) => this._buildeGesTag(word, this.shownColors[i] ?? colors[0]!, i));
+    return this.shownWords.map((word, i) => this._buildeGesTag(word, this.shownColors[i] ?? primaryRed, i));
   }
 
   builerTags(): ReactNode {

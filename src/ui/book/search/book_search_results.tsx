@@ -4,6 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import type * as search_result from "../../../modul/book/search/search_result";
 import { BookRow, BookRowDivider } from "../book_row";
 import { realRatioText } from "../book_texts";
+import { primaryRed } from "../../../toolkit/theme";
 
 /** The popup's content: a red box as high as half the screen, one row per suggestion in reply order. */
 export function SuggestionList(props: {
@@ -11,7 +12,7 @@ export function SuggestionList(props: {
   onTap: (word: string) => void;
 }): ReactNode {
   return (
-    <div data-suggestions="" style={{ background: "#F44336", height: "50vh", overflowY: "auto" }}>
+    <div data-suggestions="" style={{ background: primaryRed, height: "50vh", overflowY: "auto" }}>
       {props.suggestions.map((word, i) => (
         <Fragment key={i}>
           {i > 0 ? <div style={{ height: 2, background: "#FFFFFF" }} /> : null}

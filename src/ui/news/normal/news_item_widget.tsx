@@ -8,14 +8,13 @@ import { LabelViewDecoration } from "../../../widgets/label_view_decoration";
 import { PhotoSetsPage } from "../photos/photo_sets_page";
 import { SpecialNewsDetailPage } from "../special/special_news_detail_page";
 import { NormalNewsDetailPage } from "./normal_news_detail_page";
+import { accentBlue, primaryRed } from "../../../toolkit/theme";
 
 /** The "skipType" of a photo-set item. */
 export const NEWS_ITEM_PHOTO_SET = "photoset";
 /** The "skipType" of a special-topic item. */
 export const NEWS_ITEM_SPECIAL = "special";
 
-const BLUE = "#2196F3";
-const RED = "#F44336";
 const LABEL_SIZE = { width: 80, height: 80 };
 /** Height of every picture of a row. */
 const PICTURE_HEIGHT = 75;
@@ -190,10 +189,10 @@ export class NewsItemWidgetState extends ViewState<NewsItemWidgetProps> {
     let row: ReactNode;
     let onTap: () => void;
     if (this.isNewsPhotoSet(item.skipType)) {
-      row = this._label("图集", BLUE, this._builderPhotosItem(item));
+      row = this._label("图集", accentBlue, this._builderPhotosItem(item));
       onTap = this._handlePhotosNews;
     } else if (this.isNewsSpecial(item.skipType)) {
-      row = this._label("专题", RED, this._builderItem(item));
+      row = this._label("专题", primaryRed, this._builderItem(item));
       onTap = this._handleSpecialNews;
     } else {
       row = this._builderItem(item);

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { ScrollController, type ScrollPositionSource } from "../../../toolkit/scroll";
-import { colors, SpecialNewsDetailPageState, topicLabel } from "./special_news_detail_page";
+import { chipColors as colors } from "../../../toolkit/theme";
+import { SpecialNewsDetailPageState, topicLabel } from "./special_news_detail_page";
 
 class FakeScroll implements ScrollPositionSource {
   offset = 0;

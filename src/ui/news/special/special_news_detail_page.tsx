@@ -12,24 +12,12 @@ import { NewsServiceApi } from "../../../net/news_service";
 import { Curves } from "../../../toolkit/curves";
 import { Navigator } from "../../../toolkit/navigator";
 import { ScrollController, ScrollView } from "../../../toolkit/scroll";
+import { primaryRed, randomChipColor } from "../../../toolkit/theme";
 import { createView, ViewState } from "../../../toolkit/view_state";
 import { ImageUtils } from "../../../utils/image_utils";
 import { webAddressOrNull } from "../../../widgets/html_sanitizer";
 import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
 import { CollapsingHeader, EXPANDED_HEIGHT } from "./collapsing_header";
-
-/** The nine chip colours; each chip draws one at random at every build. */
-export const colors: readonly string[] = [
-  "#F44336", // red
-  "#FDD835", // yellow 600
-  "#E040FB", // purple accent
-  "#2196F3", // blue
-  "#F06292", // pink 300
-  "#26C6DA", // cyan 400
-  "#66BB6A", // green 400
-  "#D4E157", // lime 400
-  "#FF9800", // orange
-];
 
 /** From this offset on (logical pixels) the back-to-top button is shown. */
 export const TOP_BUTTON_OFFSET = 1000;
@@ -63,7 +51,7 @@ export class SpecialNewsDetailPageState extends ViewState<SpecialNewsDetailPageP
   loadFailed = false;
   /** Counts the loads: only the newest one's answer is applied. */
   private loadTag = 0;
-  /** Picks a chip colour; tests may replace it. */
+  /** Picks each chip's colour anew at every build; tests may replace it. */
   random: () => number = Math.random;
 
   override initState(): void {
@@ -137,7 +125,7 @@ export class SpecialNewsDetailPageState extends ViewState<SpecialNewsDetailPageP
     if (topics === null || topics === undefined) return <div />;
     const n = topics.length;
     return topics.map((topic, i) => {
-      const color = colors[Math.min(colors.length - 1, Math.floor(this.random() * colors.length))]!;
+      const color = randomChipColor(this.random);
       return (
         <Chip
           key={i}
@@ -213,7 +201,7 @@ export class SpecialNewsDetailPageState extends ViewState<SpecialNewsDetailPageP
           <div
             style={{ display: "flex", flexDirection: "row", alignItems: "flex-start", padding: 8, gap: 8 }}
           >
-            <span style={{ color: "#F44336", fontSize: 18, flex: "none" }}>导语</span>
+            <span style={{ color: primaryRed, fontSize: 18, flex: "none" }}>导语</span>
             <span data-special-digest="" style={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
               {info?.digest ?? ""}
             </span>
