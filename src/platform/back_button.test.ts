@@ -2,8 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HistoryBackButton } from "./back_button";
 
-/** Waits for jsdom's queued history traversal and its popstate. */
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * Waits for jsdom's queued history traversal and its popstate. jsdom queues them as a chain of
+ * zero-delay timers, so waiting out more zero-delay timers than the chain is long is sure to come
+ * after it, however slow the machine; a fixed wait in milliseconds was not.
+ */
+const settle = async (): Promise<void> => {
+  for (let hop = 0; hop < 10; hop++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 const index = (): unknown => (window.history.state as { vantioIndex?: number } | null)?.vantioIndex;
 
 let button: HistoryBackButton;
