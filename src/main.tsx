@@ -8,13 +8,14 @@ import { AppFrame } from "./toolkit/app_frame";
 import { createView, ViewState } from "./toolkit/view_state";
 import { LuncherImage } from "./ui/splash/luncher_image";
 import { ProviderForDB } from "./utils/provider_for_db";
+import { journal } from "./platform/diagnostics";
 
 /** The root view's state: the bars hidden, the first app frame with the splash as its only route. */
 export class LunchState extends ViewState {
   override initState(): void {
     systemChrome()
       .setEnabledSystemUIOverlays([])
-      .catch((error: unknown) => console.log("system overlays: " + String(error)));
+      .catch((error: unknown) => journal.log("system overlays: " + String(error)));
   }
 
   override build(): ReactNode {
@@ -39,7 +40,7 @@ export async function main(
   applyDevelopmentSongsUrl();
   await opened;
   // Keeps the database and the chapter files from being evicted; the answer is not waited for.
-  requestPersistentStorage().catch((error: unknown) => console.log("persistent storage: " + String(error)));
+  requestPersistentStorage().catch((error: unknown) => journal.log("persistent storage: " + String(error)));
   if (container === null) throw new Error("no #root element to run the app in");
   createRoot(container).render(<VantioApp />);
 }

@@ -1,4 +1,5 @@
 // The app-wide event bus: typed broadcast events, delivered in a later turn of the event loop.
+import { journal } from "../platform/diagnostics";
 
 /** A class of events; a listener for it also receives events of its subclasses. */
 // oxlint-disable-next-line typescript/no-explicit-any -- constructors of any signature name an event type
@@ -40,7 +41,7 @@ export class EventBus {
           listener.onData(event);
         } catch (error) {
           // One failing listener must not keep the event from the others.
-          console.error("eventBus listener failed:", error);
+          journal.error("eventBus listener failed:", error);
         }
       }
     }, 0);

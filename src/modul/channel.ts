@@ -5,6 +5,7 @@ import type { Row } from "../platform/sqlite";
 import { SqlHelper } from "../utils/sql_helper";
 import { DragAbleGridViewBin } from "../widgets/drag_able_grid_view_bin";
 import { JsonFields, JsonFormatError, readRecordList } from "./json_fields";
+import { journal } from "../platform/diagnostics";
 
 /** The path of the bundled list of every channel the app offers. */
 export const CHANNEL_ASSET = "assets/json/newschannel.json";
@@ -100,7 +101,7 @@ export class ChannelModel {
   async insertSomeChannel(channels: readonly Channel[]): Promise<void> {
     for (const channel of channels) {
       this.insertSelectChannel(channel).catch((error: unknown) => {
-        console.log(`channel insert failed (${String(channel.typeId)}): ${String(error)}`);
+        journal.log(`channel insert failed (${String(channel.typeId)}): ${String(error)}`);
       });
     }
     return Promise.resolve();

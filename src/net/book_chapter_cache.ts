@@ -15,6 +15,7 @@ import {
 } from "./book_request";
 import { guardTransport, type HttpClient } from "./http_client";
 import { errorText } from "../utils/error_text";
+import { journal } from "../platform/diagnostics";
 
 /** A cache file of one chapter. */
 export class ChapterFile {
@@ -59,10 +60,10 @@ export class BookChapterCache {
   async localPath(): Promise<string> {
     try {
       const path = await files().getApplicationDocumentsDirectory();
-      console.log("文档目录: " + path);
+      journal.log("文档目录: " + path);
       return path;
     } catch (error) {
-      console.log(errorText(error));
+      journal.log(errorText(error));
       return "";
     }
   }
@@ -74,9 +75,9 @@ export class BookChapterCache {
     const directory = `${path}/book/${bookId}`;
     // Not caught: a directory that can't be made fails the caller.
     await files().createDirectory(directory, { recursive: true });
-    console.log("path:" + directory + "/");
+    journal.log("path:" + directory + "/");
     const chapterPath = `${directory}/${index}.txt`;
-    console.log("chapterpath:" + chapterPath);
+    journal.log("chapterpath:" + chapterPath);
     return chapterPath;
   }
 
@@ -102,7 +103,7 @@ export class BookChapterCache {
       }
       return { path, map };
     } catch (error) {
-      console.log(errorText(error));
+      journal.log(errorText(error));
       return { path, map: null };
     }
   }
@@ -115,7 +116,7 @@ export class BookChapterCache {
       if (!map || map.has(0) || !file) return "";
       return await files().readAsString(file.path);
     } catch (error) {
-      console.log(errorText(error));
+      journal.log(errorText(error));
       return "";
     }
   }
@@ -141,7 +142,7 @@ export class BookChapterCache {
         if (map === null) throw new Error(`the cache file of chapter ${n} cannot be examined`);
         const cached = map.get(1);
         if (cached) {
-          console.log("continue:" + String(n));
+          journal.log("continue:" + String(n));
           bus.fire(new ChapterEvent(cachedText(title)));
           continue;
         }
@@ -158,7 +159,7 @@ export class BookChapterCache {
         await writeAside(target, `${title}|${body}`);
         bus.fire(new ChapterEvent(writtenText(title)));
       } catch (error) {
-        console.log(errorText(error));
+        journal.log(errorText(error));
         bus.fire(new ChapterEvent(failedText(title)));
         return;
       }

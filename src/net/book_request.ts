@@ -7,6 +7,7 @@ import { redactHeaders, showValue, type HttpClient, type HttpClientError } from 
 import { NetUtils } from "./net_utils";
 import { PathSegmentError, isDotSegment } from "./path_segment";
 import { bookChapterHostSetting } from "./settings";
+import { journal } from "../platform/diagnostics";
 
 /**
  * The chapter text endpoint; a chapter's address is this followed by `encodeBookText` of its link.
@@ -41,7 +42,7 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 export function encodeBookText(value: string | null | undefined): string | null {
   if (value === null || value === undefined) return "";
   if (LONE_SURROGATE.test(value)) {
-    console.log(`URIError: the text holds a lone surrogate and has no UTF-8 form`);
+    journal.log(`URIError: the text holds a lone surrogate and has no UTF-8 form`);
     return null;
   }
   let out = "";
@@ -75,11 +76,11 @@ export function printBookError(error: HttpClientError): void {
   const options = error.requestOptions;
   const optionsLine = showValue({ ...options, headers: redactHeaders(options.headers) });
   if (error.response) {
-    console.log(showValue(error.response.data));
-    console.log(showValue(redactHeaders(error.response.headers)));
-    console.log(optionsLine);
+    journal.log(showValue(error.response.data));
+    journal.log(showValue(redactHeaders(error.response.headers)));
+    journal.log(optionsLine);
   } else {
-    console.log(optionsLine);
-    console.log(error.message);
+    journal.log(optionsLine);
+    journal.log(error.message);
   }
 }

@@ -33,6 +33,7 @@ import { guardTransport, type HttpClient, type HttpClientError, type Query } fro
 import { NetUtils } from "./net_utils";
 import { pathSegment } from "./path_segment";
 import { bookImgHostSetting } from "./settings";
+import { journal } from "../platform/diagnostics";
 
 export { CHAPTER_BASE_URL, bodyObject, newChapterClient, type ChapterEventSink } from "./book_request";
 
@@ -217,7 +218,7 @@ export class BookService {
     try {
       return decodeURIComponent(value);
     } catch (error) {
-      console.log(error instanceof Error ? error.message : String(error));
+      journal.log(error instanceof Error ? error.message : String(error));
       return null;
     }
   }

@@ -4,6 +4,7 @@
 // (`syncDepth`) and the module keeps that many history entries above the page's own entry.
 import { App } from "@capacitor/app";
 import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
+import { journal } from "./diagnostics";
 
 export interface BackButton {
   /** Calls `onBack` at each back press; returns the function that stops listening. */
@@ -116,14 +117,14 @@ export class NativeBackButton implements BackButton {
     let stopped = false;
     App.addListener("backButton", () => onBack())
       .then((h) => {
-        if (stopped) void h.remove().catch((error: unknown) => console.log("backButton remove:", error));
+        if (stopped) void h.remove().catch((error: unknown) => journal.log("backButton remove:", error));
         else handle = h;
       })
-      .catch((error: unknown) => console.log("backButton listener:", error));
+      .catch((error: unknown) => journal.log("backButton listener:", error));
     return () => {
       stopped = true;
       if (handle !== null)
-        void handle.remove().catch((error: unknown) => console.log("backButton remove:", error));
+        void handle.remove().catch((error: unknown) => journal.log("backButton remove:", error));
     };
   }
 

@@ -4,6 +4,7 @@
 // 25, PageUp and ArrowUp as 24.
 import { Capacitor } from "@capacitor/core";
 import { VolumeButtons } from "@capacitor-community/volume-buttons";
+import { journal } from "./diagnostics";
 
 export const KEYCODE_VOLUME_UP = 24;
 export const KEYCODE_VOLUME_DOWN = 25;
@@ -74,7 +75,7 @@ export const phoneKeyEvents = {
     ).then(
       () => undefined,
       (error: unknown) => {
-        console.log(`volume keys: ${String(error)}`);
+        journal.log(`volume keys: ${String(error)}`);
         watching = null;
       },
     );
@@ -85,7 +86,7 @@ export const phoneKeyEvents = {
       watching = null;
       void started
         .then(() => VolumeButtons.clearWatch())
-        .catch((error: unknown) => console.log(`volume keys: ${String(error)}`));
+        .catch((error: unknown) => journal.log(`volume keys: ${String(error)}`));
     };
   },
 } satisfies KeyEvents;

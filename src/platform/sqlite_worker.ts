@@ -8,6 +8,7 @@ import sqlite3InitModule, {
 import { runStatement } from "./sqlite_statement";
 // Types only: a value import would pull the worker-creating module into the worker bundle.
 import type { WorkerRequest, WorkerResponse } from "./sqlite_web";
+import { journal } from "./diagnostics";
 
 /** Same text as `DATABASE_LOCKED_ERROR` of sqlite_web.ts. */
 const DATABASE_LOCKED_ERROR = "DatabaseLockedError";
@@ -70,7 +71,7 @@ function configure(db: WasmDatabase): void {
   db.exec("PRAGMA locking_mode = EXCLUSIVE");
   const mode = db.selectValue("PRAGMA journal_mode = WAL");
   if (mode === "wal") db.exec("PRAGMA synchronous = NORMAL");
-  else console.warn(`SQLite: journal mode stays ${JSON.stringify(mode)}: WAL was refused`);
+  else journal.warn(`SQLite: journal mode stays ${JSON.stringify(mode)}: WAL was refused`);
 }
 
 const connections = new Map<number, WasmDatabase>();
@@ -125,5 +126,5 @@ scope.addEventListener("message", (event) => {
   const request = event.data;
   chain = chain
     .then(async () => scope.postMessage(await handle(request)))
-    .catch((error: unknown) => console.error("SQLite worker could not answer:", error));
+    .catch((error: unknown) => journal.error("SQLite worker could not answer:", error));
 });

@@ -1,4 +1,5 @@
 import { platformBackButton, type BackButton } from "../platform/back_button";
+import { journal } from "../platform/diagnostics";
 
 /** What the dispatcher needs of a navigator. */
 export interface BackTarget {
@@ -49,7 +50,7 @@ export class BackDispatcher {
 
   private listen(source: BackButton): void {
     this.stopListening = source.listen(() => {
-      void this.handleBack().catch((error: unknown) => console.log("back press failed:", error));
+      void this.handleBack().catch((error: unknown) => journal.log("back press failed:", error));
     });
   }
 

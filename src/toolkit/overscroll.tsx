@@ -10,6 +10,7 @@ import {
 } from "react";
 import { AnimationController, CurvedAnimation, Curves, Tween } from "./animation";
 import type { ScrollController, ScrollPositionSource } from "./scroll";
+import { journal } from "../platform/diagnostics";
 
 /**
  * A vertical scroll view whose content can be dragged past both ends and springs back when let go, also
@@ -217,7 +218,7 @@ export class OverscrollPosition {
         }
       })
       .catch((error: unknown) => {
-        console.log(`Exception: ${String(error)}`);
+        journal.log(`Exception: ${String(error)}`);
       });
   }
 

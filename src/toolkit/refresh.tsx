@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { ScrollController } from "./scroll";
 import { primaryRed } from "./theme";
+import { journal } from "../platform/diagnostics";
 
 export interface RefreshIndicatorProps {
   /** The controller of the scrollable inside: a pull starts only while it rests at its top. */
@@ -90,7 +91,7 @@ export function RefreshIndicator(props: RefreshIndicatorProps): ReactNode {
         result = Promise.reject(error);
       }
       result
-        .catch((error: unknown) => console.log(`refresh failed: ${String(error)}`))
+        .catch((error: unknown) => journal.log(`refresh failed: ${String(error)}`))
         .finally(() => {
           if (mounted) setPhase({ kind: "idle" });
         });

@@ -2,6 +2,7 @@
 import type { Database, Transaction } from "../platform/sqlite";
 import { joinPath } from "../platform/sqlite";
 import { sqliteEngine } from "../platform/sqlite_engine";
+import { journal } from "../platform/diagnostics";
 
 const DATABASE_NAME = "Vantio.db";
 const DATABASE_VERSION = 4;
@@ -22,25 +23,25 @@ export class ProviderForDB {
   async init(_flag: boolean): Promise<void> {
     try {
       const path = joinPath(await sqliteEngine().getDatabasesPath(), DATABASE_NAME);
-      console.log("DatabasePath:" + path);
+      journal.log("DatabasePath:" + path);
       ProviderForDB.db = await sqliteEngine().openDatabase(path, {
         version: DATABASE_VERSION,
         onCreate: async (db: Transaction, version: number) => {
-          console.log("db created version is " + String(version));
+          journal.log("db created version is " + String(version));
           await db.execute(CREATE_CHANNEL);
           await db.execute(CREATE_BOOK);
         },
         onUpgrade: async (db: Transaction, oldVersion: number, newVersion: number) => {
           if (newVersion === 4) await db.execute(CREATE_BOOK);
-          console.log("db oldVersion:" + String(oldVersion));
-          console.log("db newVersion:" + String(newVersion));
+          journal.log("db oldVersion:" + String(oldVersion));
+          journal.log("db newVersion:" + String(newVersion));
         },
         onOpen: () => {
-          console.log("new db opened");
+          journal.log("new db opened");
         },
       });
     } catch (error) {
-      console.log("DatabaseError:" + String(error));
+      journal.log("DatabaseError:" + String(error));
     }
   }
 }

@@ -3,6 +3,7 @@
 import type { Database, Row, SqlValue, Transaction } from "../platform/sqlite";
 import { quoteIdentifier } from "../platform/sqlite";
 import { ProviderForDB } from "./provider_for_db";
+import { journal } from "../platform/diagnostics";
 
 function notOpen(): Error {
   return new Error("database is not open (opening it at start-up failed)");
@@ -61,7 +62,7 @@ export class SqlHelper extends BaseModel {
       args.push(value);
     }
     const where = parts.join(" and ");
-    console.log("this is string condition for sql > " + where);
+    journal.log("this is string condition for sql > " + where);
     if (parts.length === 0) return this.query(this.tableName);
     return this.query(this.tableName, { where, whereArgs: args });
   }

@@ -1,4 +1,5 @@
 // Short texts for lists and players: the age of a date, a play position, a book's word count.
+import { journal } from "../platform/diagnostics";
 
 /** The clock ages are measured against, in milliseconds since the epoch. */
 export type Clock = () => number;
@@ -97,8 +98,8 @@ export class StringUtils {
     try {
       return StringUtils.getDescriptionTimeFromDate(parseIsoDateTime(dateString));
     } catch (error) {
-      console.log(String(error));
-      if (error instanceof Error && error.stack !== undefined) console.log(error.stack);
+      journal.log(String(error));
+      if (error instanceof Error && error.stack !== undefined) journal.log(error.stack);
       return "";
     }
   }

@@ -13,6 +13,7 @@ import { createView, ViewState } from "../toolkit/view_state";
 import { mod, round } from "../utils/math_utils";
 import { AnimatedBottomStrip } from "./animated_bottom_strip";
 import { primaryRed } from "../toolkit/theme";
+import { journal } from "../platform/diagnostics";
 
 /** Height of the banner when none is given, in logical pixels. */
 const DEFAULT_HEIGHT = 180;
@@ -159,7 +160,7 @@ export class BannerViewState extends ViewState<BannerViewProps> {
   /** Grows the caption in; the run's promise only settles, it is not waited for. */
   private _forward(): void {
     this._controller.forward().catch((error: unknown) => {
-      console.log(`Exception: ${String(error)}`);
+      journal.log(`Exception: ${String(error)}`);
     });
   }
 
@@ -238,7 +239,7 @@ export class BannerViewState extends ViewState<BannerViewProps> {
           });
         })
         .catch((error: unknown) => {
-          console.log(`Exception: ${String(error)}`);
+          journal.log(`Exception: ${String(error)}`);
         });
     } else {
       controller.jumpToPage(0);
@@ -308,7 +309,7 @@ export class BannerViewState extends ViewState<BannerViewProps> {
       else if (this.currentPage === this.cycleList.length - 1) controller?.jumpToPage(1);
       this.initTextHeight();
     } catch (error) {
-      console.log(`Exception: ${String(error)}`);
+      journal.log(`Exception: ${String(error)}`);
     }
   }
 

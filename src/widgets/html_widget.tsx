@@ -14,6 +14,7 @@ import {
   type BuildContext,
 } from "../toolkit/view_state";
 import { isLoadableUrl } from "../utils/image_utils";
+import { journal } from "../platform/diagnostics";
 
 type HtmlNode = DefaultTreeAdapterTypes.ChildNode;
 type HtmlElement = DefaultTreeAdapterTypes.Element;
@@ -385,12 +386,12 @@ export class HtmlViewState extends ViewState<HtmlViewProps> {
       // A document without a body (a frameset) has nothing the view can draw.
       if (this.body === null) this.failed = true;
       else if (elementDepth(this.body) > HTML_MAX_DEPTH) {
-        console.log(`HtmlView: elements nest deeper than ${HTML_MAX_DEPTH}; shown as text`);
+        journal.log(`HtmlView: elements nest deeper than ${HTML_MAX_DEPTH}; shown as text`);
         this.body = null;
         this.failed = true;
       }
     } catch (error) {
-      console.log(`HtmlView: ${error instanceof Error ? error.message : String(error)}`);
+      journal.log(`HtmlView: ${error instanceof Error ? error.message : String(error)}`);
       this.body = null;
       this.failed = true;
     }

@@ -5,6 +5,7 @@ import { Curves } from "../toolkit/curves";
 import { isAtScrollEnd, type ScrollController } from "../toolkit/scroll";
 import { LayoutStatus } from "./loading_and_error_view";
 import { errorText } from "../utils/error_text";
+import { journal } from "../platform/diagnostics";
 
 /**
  * How a list counts its pages: what the first request asks for and what the next one asks for. The
@@ -161,7 +162,7 @@ export class PagedList<T, C = number, X = undefined> implements PagedListModel<T
 
   private print(what: string, error: unknown): void {
     const name = this.options.name === undefined ? "" : ` (${this.options.name})`;
-    console.log(`${what} failed${name}: ${errorText(error)}`);
+    journal.log(`${what} failed${name}: ${errorText(error)}`);
   }
 
   private async fetch(page: C, what: string): Promise<{ items: readonly T[]; extra: X | undefined } | null> {

@@ -16,6 +16,7 @@ import { StringUtils } from "../utils/string_utils";
 import { LIST_MODE, MUSIC_MODE, SHUFFLE_MODE, SINGO_MODE, modeOf } from "./play_mode";
 import { seekSecondsOf, sliderValueOf } from "./player_math";
 import { errorText } from "../utils/error_text";
+import { journal } from "../platform/diagnostics";
 
 export { LIST_MODE, MUSIC_MODE, SHUFFLE_MODE, SINGO_MODE } from "./play_mode";
 
@@ -74,7 +75,7 @@ export class PlayerState extends ViewState<PlayerProps> {
         // A mode the user chose meanwhile wins over the one read.
         if (!this.modeChosen) this.setState(() => (this.mode = modeOf(stored)));
       })
-      .catch((error: unknown) => console.log(`play mode not read: ${errorText(error)}`));
+      .catch((error: unknown) => journal.log(`play mode not read: ${errorText(error)}`));
     this.audio = audioPlayers().create();
     this.positionSubscription = this.audio.onPosition((ms) => {
       this.setState(() => {
@@ -160,14 +161,14 @@ export class PlayerState extends ViewState<PlayerProps> {
   private readonly _seek = (value: number): void => {
     const seconds = seekSecondsOf(this.duration, value);
     if (seconds === null) return;
-    console.log(`seek: ${seconds}`);
+    journal.log(`seek: ${seconds}`);
     void this.audio.seek(seconds);
   };
 
   private readonly _onModeTap = (): void => {
     this.modeChosen = true;
     this.setState(() => (this.mode = (this.mode + 1) % 3));
-    void this.save().catch((error: unknown) => console.log(`play mode not stored: ${errorText(error)}`));
+    void this.save().catch((error: unknown) => journal.log(`play mode not stored: ${errorText(error)}`));
   };
 
   private readonly _onPrevious = (): void => {

@@ -5,6 +5,7 @@ import { assetUrl, getAssetsImage, ImageUtils } from "../utils/image_utils";
 import { webAddressOrNull } from "./html_sanitizer";
 import { HtmlText } from "./html_text";
 import { primaryRed } from "../toolkit/theme";
+import { journal } from "../platform/diagnostics";
 
 /** The text with which a news id in a link begins. */
 export const NEWS_ID_PREFIX = "BV";
@@ -66,7 +67,7 @@ export class RichNewsTextState extends ViewState<RichNewsTextProps> {
       if (this.content === null) throw new TypeError('the article has no "Content"');
       this.parts = cutAtPictureMarkers(this.content);
     } catch (error) {
-      console.log(`Exception: ${String(error)}`);
+      journal.log(`Exception: ${String(error)}`);
       this.parts = null;
     }
   }
@@ -81,7 +82,7 @@ export class RichNewsTextState extends ViewState<RichNewsTextProps> {
       if (error instanceof NewsIdCutError) return;
       throw error;
     }
-    console.log(`fromUrl:${id ?? "null"}`);
+    journal.log(`fromUrl:${id ?? "null"}`);
   };
 
   private _picture(index: number, src: string | null | undefined): ReactNode {

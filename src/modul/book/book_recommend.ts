@@ -2,6 +2,7 @@ import { JsonFields } from "../json_fields";
 import type { JsonObject } from "../json_decode";
 import type { SqlValue } from "../../platform/sqlite";
 import { SqlHelper } from "../../utils/sql_helper";
+import { journal } from "../../platform/diagnostics";
 
 /** The fourteen fields of a shelf record, in their JSON order. */
 export interface BooksJson {
@@ -191,7 +192,7 @@ export class BookModel {
   async insertSomeChannel(books: readonly Books[]): Promise<void> {
     for (const book of books) {
       this.insertSelectChannel(book).catch((error: unknown) => {
-        console.log("insertSomeChannel: " + String(error));
+        journal.log("insertSomeChannel: " + String(error));
       });
     }
     return Promise.resolve();
@@ -231,7 +232,7 @@ export class BookModel {
   /** Starts closing the shared database (for every table model of the process) and completes at once. */
   close(): Promise<void> {
     this.sqlHelper.close().catch((error: unknown) => {
-      console.log("close: " + String(error));
+      journal.log("close: " + String(error));
     });
     return Promise.resolve();
   }

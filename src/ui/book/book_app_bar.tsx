@@ -8,6 +8,7 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import { Navigator } from "../../toolkit/navigator";
 import { TabBar, TabBarView, TabController } from "../../toolkit/tab_view";
 import { ViewState, type BuildContext } from "../../toolkit/view_state";
+import { journal } from "../../platform/diagnostics";
 
 export interface BookAppBarProps {
   /** The view's build context: the back arrow closes its route. */
@@ -19,7 +20,7 @@ export interface BookAppBarProps {
 
 /** Closes the top route of the context's navigator, as the system back does. */
 export function popRoute(context: BuildContext): void {
-  Navigator.maybePop(context).catch((error: unknown) => console.log(`back failed: ${String(error)}`));
+  Navigator.maybePop(context).catch((error: unknown) => journal.log(`back failed: ${String(error)}`));
 }
 
 export function BookAppBar(props: BookAppBarProps): ReactNode {

@@ -2,6 +2,7 @@
 // load's outcome applied, and a failed load remembered so the screen's loading view can turn into
 // the failure view with its retry.
 import { errorText } from "../../utils/error_text";
+import { journal } from "../../platform/diagnostics";
 
 /** `value`, or a rejection naming `what` is missing when the service handed back nothing. */
 export function answered<T>(value: T | null, what: string): T {
@@ -42,7 +43,7 @@ export class ScreenLoad {
       if (tag !== this.tag) return;
       this.host.setState(() => apply(value));
     } catch (error) {
-      console.log(`${this.name} load failed: ${errorText(error)}`);
+      journal.log(`${this.name} load failed: ${errorText(error)}`);
       if (tag !== this.tag) return;
       this.host.setState(() => {
         this.failed = true;

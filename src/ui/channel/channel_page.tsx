@@ -11,6 +11,7 @@ import { SnackBar } from "../../toolkit/snack_bar";
 import { createView, ViewState } from "../../toolkit/view_state";
 import { ChannelGridItem, ChannelGridView, SelectedChannelCell } from "./channel_cells";
 import { primaryRed } from "../../toolkit/theme";
+import { journal } from "../../platform/diagnostics";
 
 /** Shown instead of the grids when start-up went on without a database. */
 export const NO_STORAGE_TEXT = "数据库无法打开,栏目无法保存";
@@ -46,7 +47,7 @@ export class ChannelPageState extends ViewState {
       return;
     }
     void this.initSelectChannels().catch((error: unknown) => {
-      console.log("channel loading failed: " + String(error));
+      journal.log("channel loading failed: " + String(error));
     });
   }
 
@@ -99,7 +100,7 @@ export class ChannelPageState extends ViewState {
       this.moreChannels.push(channel);
     });
     this.channelModel.deleteSelectChannel(channel).catch((error: unknown) => {
-      console.log(`channel delete failed (${String(channel.typeId)}): ${String(error)}`);
+      journal.log(`channel delete failed (${String(channel.typeId)}): ${String(error)}`);
       const back = this.moreChannels.indexOf(channel);
       if (back < 0) return;
       this.cellKeys.delete(channel);
@@ -120,7 +121,7 @@ export class ChannelPageState extends ViewState {
       this.selectChannels.push(channel);
     });
     void this.storeChannel(channel, at).catch((error: unknown) => {
-      console.log(`channel store failed (${String(channel.typeId)}): ${String(error)}`);
+      journal.log(`channel store failed (${String(channel.typeId)}): ${String(error)}`);
     });
   }
 
@@ -133,14 +134,14 @@ export class ChannelPageState extends ViewState {
       await this.channelModel.insertSelectChannel(channel);
       return;
     } catch (error) {
-      console.log(`channel insert failed (${String(channel.typeId)} as ${channel.id}): ${String(error)}`);
+      journal.log(`channel insert failed (${String(channel.typeId)} as ${channel.id}): ${String(error)}`);
     }
     try {
       const stored = await this.channelModel.insertChannelUnderFreeId(channel);
       channel.id = stored.id;
       return;
     } catch (error) {
-      console.log(`channel insert failed (${String(channel.typeId)}): ${String(error)}`);
+      journal.log(`channel insert failed (${String(channel.typeId)}): ${String(error)}`);
     }
     const back = this.selectChannels.indexOf(channel);
     if (back < 0) return;

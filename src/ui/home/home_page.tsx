@@ -34,6 +34,7 @@ import {
   VIDEO_CATEGORIES,
   videoPage,
 } from "./home_sections";
+import { journal } from "../../platform/diagnostics";
 
 const GREY = "#9E9E9E";
 
@@ -68,7 +69,7 @@ export class HomePageState extends ViewState {
     this.channelModel = new ChannelModel();
     void this.initSelectChannels().catch((error: unknown) => {
       // The news section then shows no tabs; every other part of the screen works as usual.
-      console.log("news channels not loaded: " + String(error));
+      journal.log("news channels not loaded: " + String(error));
     });
     this.tabController = new TabController({ length: this.selectChannels.length });
     this.tabController.addListener(this._onTabChanged);

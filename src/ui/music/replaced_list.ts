@@ -3,6 +3,7 @@
 // action and the placeholder's retry.
 import { LayoutStatus } from "../../widgets/loading_and_error_view";
 import { errorText } from "../../utils/error_text";
+import { journal } from "../../platform/diagnostics";
 
 export interface ReplacedListOptions<T> {
   /** The list's request: the new list, or null when the request failed (it printed why). */
@@ -42,7 +43,7 @@ export class ReplacedList<T> {
     try {
       items = await this.options.fetch();
     } catch (error) {
-      console.log(`${this.options.name} not read: ${errorText(error)}`);
+      journal.log(`${this.options.name} not read: ${errorText(error)}`);
       items = null;
     }
     if (!isMounted() || seq !== this.loadSeq) return;

@@ -19,6 +19,7 @@ import { fetchSongQueue, NOT_LOADED_YET } from "./song_list_screen";
 import { Faint, MusicDivider, RowNumber, SongRow } from "./song_rows";
 import { errorText } from "../../utils/error_text";
 import { primaryRed } from "../../toolkit/theme";
+import { journal } from "../../platform/diagnostics";
 
 /** The body's one child, in its middle. */
 const CENTRED = {
@@ -115,7 +116,7 @@ export class MusicSearchBarDelegate extends SearchDelegate<string> {
       if (done === null) return { kind: "failed" };
       return { kind: "done", hits };
     } catch (error) {
-      console.log(`music search failed: ${errorText(error)}`);
+      journal.log(`music search failed: ${errorText(error)}`);
       return { kind: "failed" };
     }
   }

@@ -15,6 +15,7 @@ import { LayoutStatus, LoadingAndErrorView } from "../../widgets/loading_and_err
 import { openMusicPlay } from "./music_play";
 import { Faint, MusicDivider, PlayAllRow, RowNumber, SongRow } from "./song_rows";
 import { errorText } from "../../utils/error_text";
+import { journal } from "../../platform/diagnostics";
 
 /** What a song row shows and what its details are asked with. */
 export interface ListedSong {
@@ -45,7 +46,7 @@ export async function fetchSongQueue(
       const details = await service.getSong(entries[i]?.song_id ?? "");
       song = details === null ? null : Song.fromDetails(i, details);
     } catch (error) {
-      console.log(`song details not read: ${errorText(error)}`);
+      journal.log(`song details not read: ${errorText(error)}`);
       song = null;
     }
     if (!current()) return undefined;
@@ -108,7 +109,7 @@ export abstract class SongListScreenState<P extends object, R> extends ViewState
     try {
       list = await this.fetchList();
     } catch (error) {
-      console.log(`${this.name} not read: ${errorText(error)}`);
+      journal.log(`${this.name} not read: ${errorText(error)}`);
       list = null;
     }
     if (!current()) return;

@@ -5,6 +5,7 @@ import { frameScheduler } from "../../toolkit/ticker";
 import { createView, ViewState } from "../../toolkit/view_state";
 import { DownTimeWidget } from "./down_time_widget";
 import { primaryRed } from "../../toolkit/theme";
+import { journal } from "../../platform/diagnostics";
 
 type HomeModule = typeof import("../home/home_widget");
 
@@ -30,7 +31,7 @@ const ARC_COLOR = primaryRed;
 const TEXT_STYLE: CSSProperties = { color: "#000000", fontSize: 8.0, textDecoration: "none" };
 
 function printFailure(what: string): (error: unknown) => void {
-  return (error) => console.log(what + ": " + String(error));
+  return (error) => journal.log(what + ": " + String(error));
 }
 
 /** The splash: a countdown circle in the top-right corner, then the home screen. */

@@ -26,6 +26,7 @@ import { webAddressOrNull } from "../../widgets/html_sanitizer";
 import { LayoutStatus, LoadingAndErrorView } from "../../widgets/loading_and_error_view";
 import { errorText } from "../../utils/error_text";
 import { primaryRed } from "../../toolkit/theme";
+import { journal } from "../../platform/diagnostics";
 
 export interface VideoPlayPageProps {
   /** The video's content id, as the list reply gave it. */
@@ -148,7 +149,7 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
       answered = detail !== null;
       content = detail?.content ?? null;
     } catch (error) {
-      console.log(`getVideoDetailInfo failed: ${errorText(error)}`);
+      journal.log(`getVideoDetailInfo failed: ${errorText(error)}`);
     }
     // The screen is gone, or a newer request took over: nothing is made.
     if (!this.mounted || seq !== this.detailSeq || this.controller !== null) return;
@@ -169,7 +170,7 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
         .initialize()
         .then(() => this.setState())
         .catch((error: unknown) => {
-          if (this.mounted) console.log(`video initialisation failed: ${errorText(error)}`);
+          if (this.mounted) journal.log(`video initialisation failed: ${errorText(error)}`);
         });
       controller.setLooping(true);
       controller.addListener(this._updateState);
@@ -222,7 +223,7 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
         this.mounted && this.controller === controller ? controller.play() : undefined;
       const started = controller.value.isInitialized ? play() : controller.initialize().then(play);
       void started?.catch((error: unknown) => {
-        if (this.mounted) console.log(`video playback failed: ${errorText(error)}`);
+        if (this.mounted) journal.log(`video playback failed: ${errorText(error)}`);
       });
     });
   };

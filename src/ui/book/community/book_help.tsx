@@ -19,6 +19,7 @@ import { postBodyHtml } from "./post_body";
 import { circleAvatar, oneLine } from "./post_parts";
 import { errorText } from "../../../utils/error_text";
 import { accentPink } from "../../../toolkit/theme";
+import { journal } from "../../../platform/diagnostics";
 
 export interface BookHelpDetailPageProps {
   /** The post's `_id`. */
@@ -88,7 +89,7 @@ export class BookHelpDetailPageState extends ViewState<BookHelpDetailPageProps> 
         this.comments = present(all.comments);
       });
     } catch (error) {
-      console.log(`post ${this.widget.helpId} load failed: ${errorText(error)}`);
+      journal.log(`post ${this.widget.helpId} load failed: ${errorText(error)}`);
       if (tag !== this.loadTag) return;
       this.setState(() => {
         this.loadFailed = true;
@@ -99,7 +100,7 @@ export class BookHelpDetailPageState extends ViewState<BookHelpDetailPageProps> 
   /** A tapped link: its href, without the title brackets, is searched as a book title. */
   readonly onTapLink = (href: string | null): void => {
     if (href === null) return;
-    console.log(`href:${href}`);
+    journal.log(`href:${href}`);
     const keyword = keywordOfHref(href);
     Navigator.of(this.context)
       .push(new PageRoute({ name: "book-search", builder: () => <BookSearchPage keyword={keyword} /> }))

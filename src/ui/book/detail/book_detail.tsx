@@ -34,6 +34,7 @@ import {
 import { BookRecommendDetail } from "./book_recommends_detail";
 import { DetailShelf, shelfRecordOf, type ShelfSaveOutcome } from "./detail_shelf";
 import { primaryRed } from "../../../toolkit/theme";
+import { journal } from "../../../platform/diagnostics";
 
 export interface BookDetailPageProps {
   /** The book's id ("_id"): the argument of every request of the screen and of the shelf lookup. */
@@ -104,7 +105,7 @@ export class BookDetailPageState
     try {
       outcome = await this.shelf.save(shelfRecordOf(detail), this.onShelf);
     } catch (error) {
-      console.log(`shelf save failed: ${errorText(error)}`);
+      journal.log(`shelf save failed: ${errorText(error)}`);
       return;
     }
     if (outcome === null || !this.mounted) return;
@@ -137,7 +138,7 @@ export class BookDetailPageState
     this._push("read", () => {
       systemChrome()
         .setEnabledSystemUIOverlays(["bottom"])
-        .catch((error: unknown) => console.log(`system bars: ${errorText(error)}`));
+        .catch((error: unknown) => journal.log(`system bars: ${errorText(error)}`));
       return <ReadPage book={shelfRecordOf(detail)} />;
     });
   };

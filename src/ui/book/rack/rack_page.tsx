@@ -20,6 +20,7 @@ import { ReadPage } from "../read/read_page";
 import { loadToc } from "../read/toc_cache";
 import { ShelfActions } from "./rack_actions";
 import { errorText } from "../../../utils/error_text";
+import { journal } from "../../../platform/diagnostics";
 
 type Books = book_recommend.Books;
 
@@ -142,7 +143,7 @@ export class BookRackPageState extends ViewState<object> {
         this.layoutStatus = books.length === 0 ? LayoutStatus.error : LayoutStatus.loading;
       });
     } catch (error) {
-      console.log(`bookshelf: ${errorText(error)}`);
+      journal.log(`bookshelf: ${errorText(error)}`);
       if (this.books.length === 0) this.setState(() => (this.layoutStatus = LayoutStatus.noData));
     }
   }
@@ -161,7 +162,7 @@ export class BookRackPageState extends ViewState<object> {
     try {
       this.show(await this.actions.setOne(book._id));
     } catch (error) {
-      console.log(`setOne: ${errorText(error)}`);
+      journal.log(`setOne: ${errorText(error)}`);
     }
   }
 
@@ -170,7 +171,7 @@ export class BookRackPageState extends ViewState<object> {
     try {
       this.show(await this.actions.deleteOne(book._id));
     } catch (error) {
-      console.log(`deleteOne: ${errorText(error)}`);
+      journal.log(`deleteOne: ${errorText(error)}`);
     }
   }
 
@@ -181,7 +182,7 @@ export class BookRackPageState extends ViewState<object> {
     const toc = await loadToc(this.bookService, id);
     const chapters = toc?.mixToc?.chapters;
     if (chapters === null || chapters === undefined) {
-      console.log(`download: no table of contents for ${id}`);
+      journal.log(`download: no table of contents for ${id}`);
       return;
     }
     await this.bookService.downloadChapter(eventBus, id, chapters, -1, chapters.length);
@@ -195,7 +196,7 @@ export class BookRackPageState extends ViewState<object> {
     // The reader shows only the navigation bar; it brings both bars back when it closes.
     systemChrome()
       .setEnabledSystemUIOverlays(["bottom"])
-      .catch((error: unknown) => console.log(`system bars: ${errorText(error)}`));
+      .catch((error: unknown) => journal.log(`system bars: ${errorText(error)}`));
     Navigator.of(this.context)
       .push(new PageRoute({ name: "reader", builder: () => <ReadPage book={book} /> }))
       .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
@@ -203,7 +204,7 @@ export class BookRackPageState extends ViewState<object> {
 
   _showDialogItem(context: BuildContext, book: Books, _index: number): ReactNode {
     const run = (action: Promise<void>): void => {
-      action.catch((error: unknown) => console.log(`bookshelf: ${errorText(error)}`));
+      action.catch((error: unknown) => journal.log(`bookshelf: ${errorText(error)}`));
     };
     return (
       <SimpleDialog title={book.title ?? ""}>

@@ -18,6 +18,7 @@ import {
   type Pagination,
 } from "./chapter_pagination";
 import { chapterKey, indexKey, PREF_VOLUME_FLIP } from "./reader_settings";
+import { journal } from "../../../platform/diagnostics";
 
 export interface BookPaginationPageProps {
   /** The chapter text to cut, already indented by the reader. */
@@ -127,7 +128,7 @@ export class BookPaginationPageState extends ViewState<BookPaginationPageProps> 
         prefs.setInt(indexKey(bookId), index),
       ]);
     } catch (error) {
-      console.log(`save position: ${String(error)}`);
+      journal.log(`save position: ${String(error)}`);
     }
   }
 

@@ -20,6 +20,7 @@ import { indentChapter, ReaderSettings, splitCachedChapter } from "./reader_sett
 import type { ChapterJump, ReadPageProps } from "./reader_view";
 import { loadToc } from "./toc_cache";
 import { errorText } from "../../../utils/error_text";
+import { journal } from "../../../platform/diagnostics";
 
 export type { ChapterJump, ReadPageProps } from "./reader_view";
 export { DOWNLOAD_FAILED_PREFIX } from "./reader_controls";
@@ -77,7 +78,7 @@ export class ReadPageState extends ViewState<ReadPageProps> implements ReaderCon
     void chrome
       .setEnabledSystemUIOverlays(["top", "bottom"])
       .then(() => chrome.setSystemUIOverlayStyle({ statusBarColor: "transparent" }))
-      .catch((error: unknown) => console.log(`system bars: ${errorText(error)}`));
+      .catch((error: unknown) => journal.log(`system bars: ${errorText(error)}`));
     this.controls.dispose();
     this._disableTimer();
     this._disableBattery();
@@ -106,7 +107,7 @@ export class ReadPageState extends ViewState<ReadPageProps> implements ReaderCon
       if (!this.mounted) return;
       this.initSetting(prefs);
       if (this.widget.book._id === null) {
-        console.log("readpage null");
+        journal.log("readpage null");
         this.setState(() => (this.loadFailed = true));
         return;
       }
@@ -131,7 +132,7 @@ export class ReadPageState extends ViewState<ReadPageProps> implements ReaderCon
       if (this.loadFailed) this.setState(() => (this.loadFailed = false));
       await this.loadChapterBody(this.currentChapter, "init");
     } catch (error) {
-      console.log(`reader: ${errorText(error)}`);
+      journal.log(`reader: ${errorText(error)}`);
       this.setState(() => (this.loadFailed = true));
     }
   }
@@ -164,10 +165,10 @@ export class ReadPageState extends ViewState<ReadPageProps> implements ReaderCon
         const body = answer?.chapter?.body;
         if (typeof body !== "string") throw new ChapterUnavailable(`chapter ${chapter} could not be fetched`);
         content = { title: entry.title ?? "", text: body };
-        console.log("online");
+        journal.log("online");
       } else {
         content = splitCachedChapter(cached);
-        console.log("local");
+        journal.log("local");
       }
       if (generation !== this.loadGeneration || !this.mounted) return;
       this.setState(() => {
@@ -181,7 +182,7 @@ export class ReadPageState extends ViewState<ReadPageProps> implements ReaderCon
       });
     } catch (error) {
       if (generation !== this.loadGeneration || !this.mounted) return;
-      console.log(`chapter ${chapter}: ${errorText(error)}`);
+      journal.log(`chapter ${chapter}: ${errorText(error)}`);
       if (this.chapterText === null) {
         this.setState(() => (this.loadFailed = true));
         return;

@@ -28,6 +28,7 @@ import {
 } from "./read_menus";
 import type { ReaderSettings } from "./reader_settings";
 import type { ChapterJump, DownloadChoice } from "./reader_view";
+import { journal } from "../../../platform/diagnostics";
 
 /** The text that ends a download run that failed; the rest of it names the chapter. */
 export const DOWNLOAD_FAILED_PREFIX = "缓存失败：";
@@ -99,7 +100,7 @@ export class ReaderControls {
   /** A step of a download run. */
   readonly onChapterEvent = (event: ChapterEvent): void => {
     const message = event.message;
-    console.log(message);
+    journal.log(message);
     const failed = message.startsWith(DOWNLOAD_FAILED_PREFIX);
     this.host.setState(() => {
       this.downloadMessage = message;
@@ -175,7 +176,7 @@ export class ReaderControls {
     );
     if (!host.mounted) return;
     if (typeof value !== "number" || value === -1 || value < 0 || value >= chapters.length) {
-      console.log("value:error");
+      journal.log("value:error");
       return;
     }
     void host.loadChapterBody(value, "next");

@@ -7,6 +7,7 @@ import { isCacheableBookId, writeAside } from "../../../net/book_chapter_cache";
 import type { BookService } from "../../../net/book_service";
 import { files } from "../../../platform/files";
 import { errorText } from "../../../utils/error_text";
+import { journal } from "../../../platform/diagnostics";
 
 /** The name of the kept table of contents in a book's cache directory. */
 export const TOC_FILE = "toc.json";
@@ -69,7 +70,7 @@ export class TocCache {
       if (!isJsonObject(json)) throw new Error(`${TOC_FILE} of ${bookId} holds no object`);
       return ChapterBook.fromJson(json);
     } catch (error) {
-      console.log(`kept table of contents: ${errorText(error)}`);
+      journal.log(`kept table of contents: ${errorText(error)}`);
       return null;
     }
   }
@@ -89,13 +90,13 @@ export async function loadToc(
   try {
     answer = await service.getBook(bookId);
   } catch (error) {
-    console.log(`table of contents: ${errorText(error)}`);
+    journal.log(`table of contents: ${errorText(error)}`);
   }
   if (answer !== null) {
     if (hasChapters(answer))
       cache
         .save(bookId, answer)
-        .catch((error: unknown) => console.log(`keep table of contents: ${errorText(error)}`));
+        .catch((error: unknown) => journal.log(`keep table of contents: ${errorText(error)}`));
     return answer;
   }
   return cache.load(bookId);

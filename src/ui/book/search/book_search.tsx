@@ -21,6 +21,7 @@ import { openBookDetail } from "../book_detail_route";
 import { SearchResults, SuggestionList } from "./book_search_results";
 import { addToHistory, nextBatch, readHistory, writeHistory } from "./search_words";
 import { errorText } from "../../../utils/error_text";
+import { journal } from "../../../platform/diagnostics";
 
 export interface BookSearchPageProps {
   /** The text to search right after the first frame; absent for an empty search field. */
@@ -85,13 +86,13 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
       const prefs = await this._prefs();
       this.setState(() => this.initHistory(prefs));
     } catch (error) {
-      console.log(`search history not read: ${errorText(error)}`);
+      journal.log(`search history not read: ${errorText(error)}`);
     }
     let reply;
     try {
       reply = await this.bookService.getHotWord();
     } catch (error) {
-      console.log(`hot words failed: ${errorText(error)}`);
+      journal.log(`hot words failed: ${errorText(error)}`);
       return;
     }
     if (reply === null) return;
@@ -145,7 +146,7 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
     try {
       reply = await this.bookService.autoComplete(text);
     } catch (error) {
-      console.log(`suggestions failed: ${errorText(error)}`);
+      journal.log(`suggestions failed: ${errorText(error)}`);
       return;
     }
     if (reply === null || !this.mounted) return;
@@ -178,13 +179,13 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
       });
       this.saveHistory();
     } catch (error) {
-      console.log(`search history not stored: ${errorText(error)}`);
+      journal.log(`search history not stored: ${errorText(error)}`);
     }
     let reply;
     try {
       reply = await this.bookService.searchBooks(word);
     } catch (error) {
-      console.log(`search failed: ${errorText(error)}`);
+      journal.log(`search failed: ${errorText(error)}`);
       return;
     }
     // Only the reply of the latest search is shown, whatever order the replies come in.
@@ -201,7 +202,7 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
     if (history === null) return;
     this._prefs()
       .then((prefs) => writeHistory(prefs, history))
-      .catch((error: unknown) => console.log(`search history not stored: ${errorText(error)}`));
+      .catch((error: unknown) => journal.log(`search history not stored: ${errorText(error)}`));
   }
 
   private readonly _back = (): void => {

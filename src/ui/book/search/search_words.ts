@@ -1,5 +1,6 @@
 // The search screen's word lists: the stored history and the hot-word batches.
 import type { SharedPreferences } from "../../../platform/preferences";
+import { journal } from "../../../platform/diagnostics";
 
 /** The preference that holds the whole search history, oldest first ("—" is U+2014). */
 export const SEARCH_HISTORY_KEY = "book\u2014searchs";
@@ -16,7 +17,7 @@ export function readHistory(prefs: SharedPreferences): string[] {
 export function writeHistory(prefs: SharedPreferences, history: readonly string[]): void {
   prefs
     .setStringList(SEARCH_HISTORY_KEY, [...history])
-    .catch((error: unknown) => console.log(`search history not stored: ${String(error)}`));
+    .catch((error: unknown) => journal.log(`search history not stored: ${String(error)}`));
 }
 
 /** Appends `word` unless the history holds it already (exact comparison); a held word keeps its place. */

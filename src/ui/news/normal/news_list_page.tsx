@@ -14,6 +14,7 @@ import { PagedList, PageCounting } from "../../../widgets/paged_list";
 import { PagedListView } from "../../../widgets/paged_list_view";
 import { PhotosBannerPage } from "../photos/photos_banner_page";
 import { NEWS_ITEM_PHOTO_SET, NewsItemWidget } from "./news_item_widget";
+import { journal } from "../../../platform/diagnostics";
 
 export interface NewsListPageProps {
   /** The channel's type id, sent as the id of every list request. */
@@ -50,7 +51,7 @@ export class NewsListPageState extends ViewState<NewsListPageProps> {
     isMounted: () => this.mounted,
     onFirstPage: (items, generation) => {
       void this.buildPhoto(items, generation).catch((error: unknown) =>
-        console.log(`buildPhoto failed: ${errorText(error)}`),
+        journal.log(`buildPhoto failed: ${errorText(error)}`),
       );
     },
     name: "news list",

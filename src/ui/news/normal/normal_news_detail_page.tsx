@@ -11,6 +11,7 @@ import { ScrollController } from "../../../toolkit/scroll";
 import { createView, ViewState } from "../../../toolkit/view_state";
 import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
 import { RichNewsText } from "../../../widgets/rich_news_text";
+import { journal } from "../../../platform/diagnostics";
 
 /** How far above the end the reader must scroll for the next-article footer to go away, in logical pixels. */
 const HIDE_NEXT_DISTANCE = 100;
@@ -21,7 +22,7 @@ export interface NormalNewsDetailPageProps {
 }
 
 function print(error: unknown): void {
-  console.log(`Exception: ${String(error)}`);
+  journal.log(`Exception: ${String(error)}`);
 }
 
 /** The article screen: header, body, and the footer that leads on to the next article. */

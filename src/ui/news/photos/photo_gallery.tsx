@@ -15,6 +15,7 @@ import { ImageUtils } from "../../../utils/image_utils";
 import { AnimatedBottomStrip } from "../../../widgets/animated_bottom_strip";
 import { BannerView } from "../../../widgets/banner_view";
 import { webAddressOrNull } from "../../../widgets/html_sanitizer";
+import { journal } from "../../../platform/diagnostics";
 
 /** Length of the note box's hide and show, in milliseconds. */
 const DESCRIPTION_DURATION = 300;
@@ -27,7 +28,7 @@ export interface GalleryPhoto {
 }
 
 function print(error: unknown): void {
-  console.log(`Exception: ${String(error)}`);
+  journal.log(`Exception: ${String(error)}`);
 }
 
 /**

@@ -4,6 +4,7 @@ import { NewsServiceApi } from "../../../net/news_service";
 import { createView } from "../../../toolkit/view_state";
 import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
 import { PhotoGalleryState, type GalleryPhoto } from "./photo_gallery";
+import { journal } from "../../../platform/diagnostics";
 
 export interface PhotoSetsPageProps {
   /** The news item's "photosetID". */
@@ -23,7 +24,7 @@ export function clipPhotoSetId(id: string | null | undefined): string | null {
 }
 
 function print(error: unknown): void {
-  console.log(`Exception: ${String(error)}`);
+  journal.log(`Exception: ${String(error)}`);
 }
 
 /** The gallery of a photo-set item: fetches the set from the news service. */

@@ -18,6 +18,7 @@ import { ImageUtils } from "../../../utils/image_utils";
 import { webAddressOrNull } from "../../../widgets/html_sanitizer";
 import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
 import { CollapsingHeader, EXPANDED_HEIGHT } from "./collapsing_header";
+import { journal } from "../../../platform/diagnostics";
 
 /** From this offset on (logical pixels) the back-to-top button is shown. */
 export const TOP_BUTTON_OFFSET = 1000;
@@ -90,7 +91,7 @@ export class SpecialNewsDetailPageState extends ViewState<SpecialNewsDetailPageP
     try {
       data = await this.newsServiceApi.getSpecialNews(this.widget.specialId);
     } catch (error) {
-      console.log(`loadData failed (special): ${error instanceof Error ? error.message : String(error)}`);
+      journal.log(`loadData failed (special): ${error instanceof Error ? error.message : String(error)}`);
     }
     if (tag !== this.loadTag) return;
     if (data === null) {
@@ -113,7 +114,7 @@ export class SpecialNewsDetailPageState extends ViewState<SpecialNewsDetailPageP
   private readonly _toTop = (): void => {
     void this.scrollController
       .animateTo(0, { duration: 200, curve: Curves.ease })
-      .catch((error: unknown) => console.log(`scroll failed: ${String(error)}`));
+      .catch((error: unknown) => journal.log(`scroll failed: ${String(error)}`));
   };
 
   private readonly _back = (): void => {
