@@ -7,6 +7,7 @@ import { brightness as platformBrightness, type Brightness } from "../../../plat
 import type { SharedPreferencesApi } from "../../../platform/preferences";
 import type { TextStyle } from "../../../toolkit/text_painter";
 import { errorText } from "../../../utils/error_text";
+import { journal } from "../../../platform/diagnostics";
 
 export const PREF_THEME = "book-theme";
 export const PREF_VOLUME_FLIP = "book-volumeFlip";
@@ -266,7 +267,7 @@ export class ReaderSettings {
     this._brightness = value;
     const set = this.screen
       .setBrightness(value)
-      .catch((error: unknown) => console.log(`brightness: ${errorText(error)}`));
+      .catch((error: unknown) => journal.log(`brightness: ${errorText(error)}`));
     this.onChanged();
     return set;
   }
@@ -299,6 +300,6 @@ export class ReaderSettings {
   private store(write: (prefs: SharedPreferencesApi) => Promise<void>): Promise<void> {
     const prefs = this.prefs;
     if (prefs === null) return Promise.resolve();
-    return write(prefs).catch((error: unknown) => console.log(`reader settings: ${errorText(error)}`));
+    return write(prefs).catch((error: unknown) => journal.log(`reader settings: ${errorText(error)}`));
   }
 }
