@@ -23,6 +23,9 @@ class FakeScroll implements ScrollPositionSource {
   }
 }
 
+/** A screen that stays: its updates run at once. */
+const alwaysMounted = { mounted: true, setState: (fn?: () => void) => fn?.() };
+
 /** A request the test answers by hand. */
 interface Pending {
   page: number;
@@ -37,19 +40,23 @@ function setup(counter?: PageCounter) {
   controller.attach(scroll);
   let mounted = true;
   let builds = 0;
-  const paging = new PagedList<string>({
+  const host = {
+    get mounted() {
+      return mounted;
+    },
+    setState: (fn?: () => void) => {
+      if (!mounted) return;
+      fn?.();
+      builds++;
+    },
+  };
+  const paging = new PagedList<string>(host, {
     fetch: (page) =>
       new Promise((resolve, reject) => {
         requests.push({ page, resolve, reject });
       }),
     ...(counter === undefined ? {} : { counter }),
     scrollController: controller,
-    setState: (fn) => {
-      if (!mounted) return;
-      fn();
-      builds++;
-    },
-    isMounted: () => mounted,
   });
   paging.attach();
   const page = (n: number, count = 3): string[] => Array.from({ length: count }, (_, i) => `p${n}-${i}`);
@@ -359,7 +366,7 @@ describe("counters of any kind and extra content", () => {
     const scroll = new FakeScroll();
     controller.attach(scroll);
     const firstPages: (readonly string[] | undefined)[] = [];
-    const paging = new PagedList<string, Counters, readonly string[]>({
+    const paging = new PagedList<string, Counters, readonly string[]>(alwaysMounted, {
       counter: twoCounters,
       fetch: (page) =>
         new Promise<Reply>((resolve, reject) => {
@@ -368,8 +375,6 @@ describe("counters of any kind and extra content", () => {
           failures.push(reject);
         }),
       scrollController: controller,
-      setState: (fn) => fn(),
-      isMounted: () => true,
       onFirstPage: (_items, _generation, extra) => firstPages.push(extra),
     });
     paging.attach();

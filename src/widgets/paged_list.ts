@@ -4,8 +4,8 @@
 import { Curves } from "../toolkit/curves";
 import { isAtScrollEnd, type ScrollController } from "../toolkit/scroll";
 import { LayoutStatus } from "./loading_and_error_view";
+import { ScreenLoad, type LoadHost } from "./screen_load";
 import { errorText } from "../utils/error_text";
-import { journal } from "../platform/diagnostics";
 
 /**
  * How a list counts its pages: what the first request asks for and what the next one asks for. The
@@ -49,11 +49,11 @@ export type PageFetch<T, C = number, X = undefined> = (page: C) => Promise<PageR
 
 interface PagedListBaseOptions<T, C, X> {
   fetch: PageFetch<T, C, X>;
-  scrollController: ScrollController;
-  /** The screen's state update: runs the function and rebuilds; does nothing once the screen is gone. */
-  setState: (fn: () => void) => void;
-  /** False once the screen is gone: replies arriving then are dropped. */
-  isMounted: () => boolean;
+  /**
+   * The controller of the list's scroll view: its very end asks for the next page once the list is
+   * attached. A list that each load replaces whole has none.
+   */
+  scrollController?: ScrollController;
   /**
    * Told when a first page has replaced the list, with the list's generation (and the page's extra
    * content): work that follows from the page (the news banner's galleries) checks
@@ -91,13 +91,15 @@ function pause(ms: number): Promise<void> {
 }
 
 /**
- * The items of a paged list and its loads.
+ * The items of a paged list and its loads, for the screen state `host`; replies that arrive once the
+ * screen is gone are dropped.
  *
  * Beyond the plain pattern: the flag clears whatever the outcome of a further page (the next scroll
  * to the end asks again); a first page replaces the items and the page count together, and only when
- * it arrives (a failed refresh changes nothing); and each load is tagged, so a reply of a load that a
- * newer one superseded is dropped. While the list is empty, `status` says what the placeholder shows:
- * loading, noData after a failed first load, error after a first page with nothing in it.
+ * it arrives (a failed refresh changes nothing shown); and each load is tagged, so a reply of a load
+ * that a newer one superseded is dropped: the first page is the screen's {@link ScreenLoad}. While the
+ * list is empty, `status` says what the placeholder shows: loading, noData after a failed first load,
+ * error after a first page with nothing in it.
  */
 export class PagedList<T, C = number, X = undefined> implements PagedListModel<T> {
   /** The items: the first page, then each further page appended in order. */
@@ -108,13 +110,14 @@ export class PagedList<T, C = number, X = undefined> implements PagedListModel<T
   page: C;
   /** True while a further page is being fetched: guards against a second fetch and shows the footer. */
   isLoading = false;
-  /** What the placeholder shows while `items` is empty. */
-  status: LayoutStatus = LayoutStatus.loading;
+  /** The last first page came empty (until the next first-page load starts). */
+  private emptied = false;
 
+  private readonly host: LoadHost;
   private readonly options: PagedListOptions<T, C, X>;
   private readonly counter: PageCounter<C>;
-  /** Counts first-page loads started; only the newest one's reply is applied. */
-  private loadSeq = 0;
+  /** The first-page loads; only the newest one's reply is applied. */
+  private readonly firstLoad: ScreenLoad;
   /** Counts replacements of the list; a further page applies only to the list it was asked for. */
   private _generation = 0;
   /** Counts further-page requests; only the newest one's reply is applied or clears the flag. */
@@ -123,11 +126,20 @@ export class PagedList<T, C = number, X = undefined> implements PagedListModel<T
   /** How many items the last page received brought. */
   private lastReceived = 0;
 
-  constructor(options: PagedListOptions<T, C, X>) {
+  constructor(host: LoadHost, options: PagedListOptions<T, C, X>) {
+    this.host = host;
     this.options = options;
     // Only a list counted by page number may leave its counter out (see PagedListOptions).
     this.counter = options.counter ?? (PageCounting.pageNumber as unknown as PageCounter<C>);
     this.page = this.counter.first;
+    this.firstLoad = new ScreenLoad(host, (error) => this.failureLine("loadData", error));
+  }
+
+  /** What the placeholder shows while `items` is empty. */
+  get status(): LayoutStatus {
+    if (this.items.length > 0) return LayoutStatus.loading;
+    if (this.firstLoad.failed) return LayoutStatus.noData;
+    return this.emptied ? LayoutStatus.error : LayoutStatus.loading;
   }
 
   /** Increases each time a first page replaces the list. */
@@ -137,32 +149,37 @@ export class PagedList<T, C = number, X = undefined> implements PagedListModel<T
 
   /** True while the list is still the one of `generation` and the screen is there. */
   isCurrent(generation: number): boolean {
-    return this.options.isMounted() && generation === this._generation;
+    return this.host.mounted && generation === this._generation;
   }
 
   /** Starts listening to the scroll controller (from the screen's initState). */
   attach(): void {
     if (this.attached) return;
     this.attached = true;
-    this.options.scrollController.addListener(this.onScroll);
+    this.options.scrollController?.addListener(this.onScroll);
   }
 
   /** Stops listening (from the screen's dispose). */
   detach(): void {
     this.attached = false;
-    this.options.scrollController.removeListener(this.onScroll);
+    this.options.scrollController?.removeListener(this.onScroll);
   }
 
   /** The scroll listener: the list's end asks for the next page. */
   readonly onScroll = (): void => {
     const controller = this.options.scrollController;
-    if (!isAtScrollEnd(controller.offset, controller.maxScrollExtent)) return;
+    if (controller === undefined || !isAtScrollEnd(controller.offset, controller.maxScrollExtent)) return;
     void this.getMoreData().catch((error: unknown) => this.print("getMoreData", error));
   };
 
-  private print(what: string, error: unknown): void {
+  /** The line printed when `what` ("loadData", "getMoreData", …) failed with `error`. */
+  protected failureLine(what: string, error: unknown): string {
     const name = this.options.name === undefined ? "" : ` (${this.options.name})`;
-    journal.log(`${what} failed${name}: ${errorText(error)}`);
+    return `${what} failed${name}: ${errorText(error)}`;
+  }
+
+  private print(what: string, error: unknown): void {
+    console.log(this.failureLine(what, error));
   }
 
   private async fetch(page: C, what: string): Promise<{ items: readonly T[]; extra: X | undefined } | null> {
@@ -179,62 +196,56 @@ export class PagedList<T, C = number, X = undefined> implements PagedListModel<T
    * Completes once the page is shown (or the load failed or was superseded); never rejects.
    */
   async loadData(): Promise<void> {
-    const seq = ++this.loadSeq;
-    if (this.items.length === 0 && this.status !== LayoutStatus.loading) {
-      this.options.setState(() => {
-        this.status = LayoutStatus.loading;
+    if (this.emptied) {
+      this.host.setState(() => {
+        this.emptied = false;
       });
     }
     const first = this.counter.first;
-    const received = await this.fetch(first, "loadData");
-    if (!this.options.isMounted() || seq !== this.loadSeq) return;
-    if (received === null) {
-      // A failed refresh keeps what is shown; a failed first load offers a retry.
-      if (this.items.length === 0) {
-        this.options.setState(() => {
-          this.status = LayoutStatus.noData;
-        });
-      }
-      return;
-    }
-    const items = [...received.items];
-    const extra = received.extra;
-    this.options.setState(() => {
-      this.items = items;
-      this.extra = extra;
-      this.page = first;
-      this.lastReceived = items.length;
-      this._generation++;
-      // A further page of the old list may still be under way: its reply is dropped, and the new
-      // list may page at once.
-      this.moreToken++;
-      this.isLoading = false;
-      this.status = items.length === 0 ? LayoutStatus.error : LayoutStatus.loading;
-    });
-    this.options.onFirstPage?.(items, this._generation, extra);
+    let extra: X | undefined;
+    let applied = false;
+    await this.firstLoad.run(
+      async () => readReply(await this.options.fetch(first)),
+      (received) => {
+        applied = true;
+        // A failed refresh keeps what is shown; a failed first load offers a retry (see `status`).
+        const items = [...received.items];
+        this.items = items;
+        this.extra = extra = received.extra;
+        this.page = first;
+        this.lastReceived = items.length;
+        this._generation++;
+        // A further page of the old list may still be under way: its reply is dropped, and the new
+        // list may page at once.
+        this.moreToken++;
+        this.isLoading = false;
+        this.emptied = items.length === 0;
+      },
+    );
+    if (applied) this.options.onFirstPage?.(this.items, this._generation, extra);
   }
 
   /** Fetches and appends the next page, unless one is under way already. Never rejects. */
   async getMoreData(): Promise<void> {
     if (this.isLoading) return;
     const token = ++this.moreToken;
-    this.options.setState(() => {
+    this.host.setState(() => {
       this.isLoading = true;
     });
     const next = this.counter.next(this.page, this.items.length, this.lastReceived);
     const received = await this.fetch(next, "getMoreData");
     await pause(LOAD_MORE_PAUSE_MS);
     // Superseded (a first page replaced the list and cleared the flag) or the screen is gone.
-    if (!this.options.isMounted() || token !== this.moreToken) return;
+    if (!this.host.mounted || token !== this.moreToken) return;
     if (received === null) {
-      this.options.setState(() => {
+      this.host.setState(() => {
         this.isLoading = false;
       });
       return;
     }
     const more = received.items;
     if (more.length === 0) this.scrollBackFromEnd();
-    this.options.setState(() => {
+    this.host.setState(() => {
       this.items = [...this.items, ...more];
       this.page = next;
       this.lastReceived = more.length;
@@ -245,6 +256,7 @@ export class PagedList<T, C = number, X = undefined> implements PagedListModel<T
   /** After an empty page, keeps the list 72 pixels short of its end so the footer doesn't ask again. */
   private scrollBackFromEnd(): void {
     const controller = this.options.scrollController;
+    if (controller === undefined) return;
     const distance = controller.maxScrollExtent - controller.offset;
     if (distance >= EMPTY_PAGE_SCROLL_BACK) return;
     void controller

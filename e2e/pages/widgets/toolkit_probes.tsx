@@ -211,7 +211,7 @@ const gridCounter: PageCounter<GridCounters> = {
 
 class GridProbeState extends ViewState {
   readonly controller = new ScrollController();
-  readonly paging = new PagedList<string, GridCounters, readonly string[]>({
+  readonly paging = new PagedList<string, GridCounters, readonly string[]>(this, {
     counter: gridCounter,
     fetch: async (page) => {
       probe.gridPages.push(page);
@@ -223,8 +223,6 @@ class GridProbeState extends ViewState {
       return { items, extra: [`热门 ${page.pageIdx}-1`, `热门 ${page.pageIdx}-2`] };
     },
     scrollController: this.controller,
-    setState: (fn) => this.setState(fn),
-    isMounted: () => this.mounted,
     name: "probe grid",
   });
 

@@ -4,12 +4,12 @@ import { presentEntries } from "../../modul/json_fields";
 import type { SongListInfo } from "../../modul/music/recommend_music";
 import { MusicService } from "../../net/music_service";
 import { Navigator, PageRoute } from "../../toolkit/navigator";
-import { ScrollController } from "../../toolkit/scroll";
-import { createView, ViewState } from "../../toolkit/view_state";
+import { createView } from "../../toolkit/view_state";
 import { assetUrl, ImageUtils } from "../../utils/image_utils";
 import { webAddressOrNull } from "../../widgets/html_sanitizer";
 import { PagedGridView } from "../../widgets/paged_grid_view";
-import { PagedList, PageCounting } from "../../widgets/paged_list";
+import { PageCounting } from "../../widgets/paged_list";
+import { PagedScreenState } from "../../widgets/paged_screen";
 import { MusicListDetailPage } from "./list_detail";
 import { errorText } from "../../utils/error_text";
 
@@ -24,22 +24,19 @@ export function listenCountText(listenum: string | null): string {
   return n <= 10000 ? listenum : `${Math.floor(n / 10000)}万`;
 }
 
-export class RecommendSonsPageState extends ViewState<object> {
+export class RecommendSonsPageState extends PagedScreenState<object, SongListInfo> {
   readonly musicService = new MusicService();
-  readonly scrollController = new ScrollController();
+
   /** The playlists, their page number and the load-more flag. */
-  readonly paging: PagedList<SongListInfo> = new PagedList<SongListInfo>({
-    fetch: async (page) => {
-      const reply = await this.musicService.getRecommendMusics(page);
-      // A reply without its list counts as an empty page.
-      return reply === null ? null : presentEntries(reply.content);
-    },
-    counter: PageCounting.pageNumber,
-    scrollController: this.scrollController,
-    setState: (fn) => this.setState(fn),
-    isMounted: () => this.mounted,
-    name: "recommended playlists",
-  });
+  constructor() {
+    super({ counter: PageCounting.pageNumber, name: "recommended playlists" });
+  }
+
+  override async fetchPage(page: number): Promise<readonly SongListInfo[] | null> {
+    const reply = await this.musicService.getRecommendMusics(page);
+    // A reply without its list counts as an empty page.
+    return reply === null ? null : presentEntries(reply.content);
+  }
 
   get playlists(): readonly SongListInfo[] {
     return this.paging.items;
@@ -53,19 +50,6 @@ export class RecommendSonsPageState extends ViewState<object> {
   get isLoading(): boolean {
     return this.paging.isLoading;
   }
-
-  override initState(): void {
-    this.paging.attach();
-    void this.loadData();
-  }
-
-  override dispose(): void {
-    this.paging.detach();
-    this.scrollController.dispose();
-  }
-
-  readonly loadData = (): Promise<void> => this.paging.loadData();
-  readonly getMoreData = (): Promise<void> => this.paging.getMoreData();
 
   _builderMusicItem(index: number): ReactNode {
     const list = this.playlists[index]!;

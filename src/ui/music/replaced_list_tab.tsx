@@ -7,7 +7,7 @@ import { RefreshIndicator } from "../../toolkit/refresh";
 import { ScrollController, ScrollView } from "../../toolkit/scroll";
 import { ViewState } from "../../toolkit/view_state";
 import { LoadingAndErrorView, type LayoutStatus } from "../../widgets/loading_and_error_view";
-import { ReplacedList } from "./replaced_list";
+import { ReplacedList } from "../../widgets/replaced_list";
 import { MusicDivider } from "./song_rows";
 
 interface ReplacedRowsProps {
@@ -64,12 +64,7 @@ export abstract class ReplacedListTabState<T> extends ViewState<object> {
     private readonly screenName: string,
   ) {
     super();
-    this.list = new ReplacedList<T>({
-      fetch: () => this.fetchList(),
-      setState: (fn) => this.setState(fn),
-      isMounted: () => this.mounted,
-      name: listName,
-    });
+    this.list = new ReplacedList<T>(this, { fetch: () => this.fetchList(), name: listName });
   }
 
   /** The list's request: the new list, or null when it failed. */

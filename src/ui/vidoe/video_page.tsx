@@ -2,14 +2,13 @@ import { Fragment, type ReactNode } from "react";
 import { presentEntries } from "../../modul/json_fields";
 import type { ContList, DataList } from "../../modul/video/video_list";
 import { VideoServices } from "../../net/video_service";
-import { ScrollController } from "../../toolkit/scroll";
-import { createView, ViewState } from "../../toolkit/view_state";
+import { createView } from "../../toolkit/view_state";
 import { ImageUtils } from "../../utils/image_utils";
 import { mod } from "../../utils/math_utils";
 import { BannerView } from "../../widgets/banner_view";
 import { webAddressOrNull } from "../../widgets/html_sanitizer";
-import { PagedList } from "../../widgets/paged_list";
 import { PagedScrollFrame } from "../../widgets/paged_list_view";
+import { PagedScreenState } from "../../widgets/paged_screen";
 import { openVideoPlayPage } from "./video_play";
 import { VideoTile, VideoTileGrid } from "./video_tile";
 
@@ -26,40 +25,27 @@ const BANNER_HEIGHT = 200;
  * as a title over a two-column grid of tiles. The sections come in one reply, which a refresh
  * replaces whole; the list is never paged further.
  */
-export class VideoListPlayPageState extends ViewState<VideoListPlayPageProps> {
+export class VideoListPlayPageState extends PagedScreenState<VideoListPlayPageProps, DataList> {
   readonly videoServices = new VideoServices();
-  readonly scrollController = new ScrollController();
+
   /**
    * The sections: one "page" that a load replaces (the shared placeholder, retry and refresh come
-   * with it). A reply without its list counts as empty; null sections are left out.
+   * with it).
    */
-  readonly sections: PagedList<DataList> = new PagedList<DataList>({
-    fetch: async () => {
-      const reply = await this.videoServices.getKankanVideoList();
-      return reply === null ? null : presentEntries(reply.dataList);
-    },
-    scrollController: this.scrollController,
-    setState: (fn) => this.setState(fn),
-    isMounted: () => this.mounted,
-    name: "video headline",
-  });
+  constructor() {
+    super({ name: "video headline", oneReply: true });
+  }
+
+  /** A reply without its list counts as empty; null sections are left out. */
+  override async fetchPage(): Promise<readonly DataList[] | null> {
+    const reply = await this.videoServices.getKankanVideoList();
+    return reply === null ? null : presentEntries(reply.dataList);
+  }
 
   /** The sections shown; replaced by every answer. */
   get dataList(): readonly DataList[] {
-    return this.sections.items;
+    return this.paging.items;
   }
-
-  override initState(): void {
-    // The sections are one reply: the list's end asks for nothing more, so no scroll listener.
-    void this.loadData();
-  }
-
-  override dispose(): void {
-    this.scrollController.dispose();
-  }
-
-  /** Loads the sections; also the pull-to-refresh action and the placeholder's retry. */
-  readonly loadData = (): Promise<void> => this.sections.loadData();
 
   _buildBannerView(items: readonly ContList[]): ReactNode[] {
     return items.map((item, i) => (
@@ -128,11 +114,7 @@ export class VideoListPlayPageState extends ViewState<VideoListPlayPageProps> {
     const sections = this.dataList;
     return (
       <div data-video-headline="" style={{ position: "relative", width: "100%", height: "100%" }}>
-        <PagedScrollFrame
-          paging={this.sections}
-          scrollController={this.scrollController}
-          name="video-headline"
-        >
+        <PagedScrollFrame paging={this.paging} scrollController={this.scrollController} name="video-headline">
           {sections.map((section, i) => (
             <Fragment key={i}>
               {i > 0 ? <div data-divider="" style={{ height: 1, background: "#9E9E9E" }} /> : null}

@@ -2,12 +2,12 @@ import type { ReactNode } from "react";
 import { presentEntries } from "../../modul/json_fields";
 import type { ContList, HotListBean } from "../../modul/video/video_list";
 import { VideoServices } from "../../net/video_service";
-import { ScrollController } from "../../toolkit/scroll";
-import { createView, ViewState } from "../../toolkit/view_state";
+import { createView } from "../../toolkit/view_state";
 import { LoadMoreRow } from "../../widgets/load_more_page";
 import { LayoutStatus, LoadingAndErrorView } from "../../widgets/loading_and_error_view";
 import { PagedGridView } from "../../widgets/paged_grid_view";
-import { PagedList, type PageCounter } from "../../widgets/paged_list";
+import type { PageCounter } from "../../widgets/paged_list";
+import { PagedScreenState } from "../../widgets/paged_screen";
 import { openVideoPlayPage } from "./video_play";
 import { TILE_GRID_PADDING, VideoTile, VideoTileGrid } from "./video_tile";
 
@@ -33,31 +33,28 @@ export const categoryCounting: PageCounter<CategoryCounter> = {
  * The videos of one category: its hot videos under "最热" (from the first page only), then a grid
  * of its videos that grows page by page at the end of the list.
  */
-export class VideoCategoryListPlayPageState extends ViewState<VideoCategoryListPlayPageProps> {
+export class VideoCategoryListPlayPageState extends PagedScreenState<
+  VideoCategoryListPlayPageProps,
+  ContList,
+  CategoryCounter,
+  HotListBean[]
+> {
   readonly videoServices = new VideoServices();
-  readonly scrollController = new ScrollController();
+
   /** The content items and both counters; the first page's hot list rides along as its extra. */
-  readonly paging: PagedList<ContList, CategoryCounter, HotListBean[]> = new PagedList<
-    ContList,
-    CategoryCounter,
-    HotListBean[]
-  >({
-    fetch: async ({ hotPageidx, start }) => {
-      const reply = await this.videoServices.getKankanVideoFromCate(
-        hotPageidx,
-        start,
-        this.widget.categoryId,
-      );
-      // A reply without its lists counts as empty; null entries are left out.
-      if (reply === null) return null;
-      return { items: presentEntries(reply.contList), extra: presentEntries(reply.hotList) };
-    },
-    counter: categoryCounting,
-    scrollController: this.scrollController,
-    setState: (fn) => this.setState(fn),
-    isMounted: () => this.mounted,
-    name: "video category",
-  });
+  constructor() {
+    super({ counter: categoryCounting, name: "video category" });
+  }
+
+  override async fetchPage({
+    hotPageidx,
+    start,
+  }: CategoryCounter): Promise<{ items: ContList[]; extra: HotListBean[] } | null> {
+    const reply = await this.videoServices.getKankanVideoFromCate(hotPageidx, start, this.widget.categoryId);
+    // A reply without its lists counts as empty; null entries are left out.
+    if (reply === null) return null;
+    return { items: presentEntries(reply.contList), extra: presentEntries(reply.hotList) };
+  }
 
   get contList(): readonly ContList[] {
     return this.paging.items;
@@ -80,22 +77,6 @@ export class VideoCategoryListPlayPageState extends ViewState<VideoCategoryListP
   get isLoadingMore(): boolean {
     return this.paging.isLoading;
   }
-
-  override initState(): void {
-    this.paging.attach();
-    void this.loadData();
-  }
-
-  override dispose(): void {
-    this.paging.detach();
-    this.scrollController.dispose();
-  }
-
-  /** Loads from the first page; also the pull-to-refresh action and the placeholder's retry. */
-  readonly loadData = (): Promise<void> => this.paging.loadData();
-
-  /** Fetches and appends the next page. */
-  readonly getMoreData = (): Promise<void> => this.paging.getMoreData();
 
   _buildItem(item: ContList | HotListBean, kind: "hot" | "content"): ReactNode {
     return <VideoTile kind={kind} item={item} onTap={() => openVideoPlayPage(this.context, item.contId)} />;

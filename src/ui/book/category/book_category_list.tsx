@@ -2,10 +2,10 @@
 import type { ReactNode } from "react";
 import type * as category_bean from "../../../modul/book/category/category_bean";
 import { BookService } from "../../../net/book_service";
-import { ScrollController } from "../../../toolkit/scroll";
-import { createView, ViewState } from "../../../toolkit/view_state";
-import { PageCounting, PagedList } from "../../../widgets/paged_list";
+import { createView } from "../../../toolkit/view_state";
+import { PageCounting } from "../../../widgets/paged_list";
 import { PagedListView } from "../../../widgets/paged_list_view";
+import { PagedScreenState } from "../../../widgets/paged_screen";
 import { BookTabScreenState } from "../book_app_bar";
 import { BookRow } from "../book_row";
 import { realRatioText } from "../book_texts";
@@ -35,25 +35,22 @@ const BOOK_ROW_ESTIMATE = 114;
 const estimateBookRowHeight = (): number => BOOK_ROW_ESTIMATE;
 
 /** One tab: the category's books in one order, 30 at a time, the next page at the list's end. */
-export class BookCategoryDetailState extends ViewState<BookCategoryDetailProps> {
-  readonly scrollController = new ScrollController();
+export class BookCategoryDetailState extends PagedScreenState<BookCategoryDetailProps, CategoryBook> {
   readonly bookService = new BookService();
   /** The query value of the tab. */
   type = "";
+
   /** The books and their loads; the offset of a page is the number of books received since the last first page. */
-  readonly paging: PagedList<CategoryBook> = new PagedList<CategoryBook>({
-    fetch: async (start) => {
-      const { gender, categoryName } = this.widget;
-      const answer = await this.bookService.getBooksByCats(gender, this.type, categoryName, start);
-      // An answer without its list is a failure, not an empty page.
-      return answer?.books ?? null;
-    },
-    counter: PageCounting.startOffset,
-    scrollController: this.scrollController,
-    setState: (fn) => this.setState(fn),
-    isMounted: () => this.mounted,
-    name: "category books",
-  });
+  constructor() {
+    super({ counter: PageCounting.startOffset, name: "category books" });
+  }
+
+  override async fetchPage(start: number): Promise<readonly CategoryBook[] | null> {
+    const { gender, categoryName } = this.widget;
+    const answer = await this.bookService.getBooksByCats(gender, this.type, categoryName, start);
+    // An answer without its list is a failure, not an empty page.
+    return answer?.books ?? null;
+  }
 
   get books(): readonly CategoryBook[] {
     return this.paging.items;
@@ -61,19 +58,8 @@ export class BookCategoryDetailState extends ViewState<BookCategoryDetailProps> 
 
   override initState(): void {
     this.type = CATEGORY_TYPES[this.widget.type] ?? this.type;
-    this.paging.attach();
-    void this.loadData();
+    super.initState();
   }
-
-  override dispose(): void {
-    this.paging.detach();
-    this.scrollController.dispose();
-  }
-
-  /** The first page; also pull-to-refresh and the failure view's retry. */
-  readonly loadData = (): Promise<void> => this.paging.loadData();
-
-  readonly getMoreData = (): Promise<void> => this.paging.getMoreData();
 
   _BuildListItem(book: category_bean.Book): ReactNode {
     return (

@@ -3,8 +3,8 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { BookService } from "../../../net/book_service";
 import { Navigator, PageRoute } from "../../../toolkit/navigator";
 import { createView } from "../../../toolkit/view_state";
-import { LoadedScreenState } from "../loaded_screen";
-import { answered } from "../screen_load";
+import { LoadedScreenState } from "../../../widgets/loaded_screen";
+import { answered, ScreenLoad } from "../../../widgets/screen_load";
 import { errorText } from "../../../utils/error_text";
 import { BookCategoryList } from "./book_category_list";
 
@@ -36,9 +36,7 @@ export class BookCategoryPageState extends LoadedScreenState<object> {
   pictureCategories: readonly (CategoryEntry | null)[] = [];
   pressCategories: readonly (CategoryEntry | null)[] = [];
 
-  constructor() {
-    super("categories");
-  }
+  readonly load = new ScreenLoad(this, "categories");
 
   /** Fetches the categories; a section the answer leaves out stays empty. Never rejects. */
   readonly loadData = (): Promise<void> =>

@@ -5,12 +5,12 @@ import ButtonBase from "@mui/material/ButtonBase";
 import type { PostAuthor } from "../../../modul/book/post_author";
 import { BookService } from "../../../net/book_service";
 import { Navigator, PageRoute } from "../../../toolkit/navigator";
-import { ScrollController } from "../../../toolkit/scroll";
-import { ViewState, type BuildContext } from "../../../toolkit/view_state";
+import type { BuildContext } from "../../../toolkit/view_state";
 import { assetUrl } from "../../../utils/image_utils";
 import { LoadMoreRow } from "../../../widgets/load_more_page";
-import { PagedList, PageCounting } from "../../../widgets/paged_list";
+import { PageCounting } from "../../../widgets/paged_list";
 import { PagedListView } from "../../../widgets/paged_list_view";
+import { PagedScreenState } from "../../../widgets/paged_screen";
 import { BookHelpDetailPage } from "./book_help";
 import { circleAvatar, oneLine, twoLines } from "./post_parts";
 import { errorText } from "../../../utils/error_text";
@@ -136,26 +136,16 @@ export function postRow(
  * view's retry), each next page at the list's very end, asked from the number of posts received.
  * A reply without its list counts as an empty page; `fetchPage` gives null for a failed request.
  */
-export abstract class PostListState<W extends object, T> extends ViewState<W> {
+export abstract class PostListState<W extends object, T> extends PagedScreenState<W, T | null> {
   readonly bookService = new BookService();
-  readonly scrollController = new ScrollController();
-  readonly paging: PagedList<T | null>;
 
   /** `listName` names the list in printed lines and its scroll view. */
   constructor(readonly listName: string) {
-    super();
-    this.paging = new PagedList<T | null>({
-      fetch: (start) => this.fetchPage(start),
-      counter: PageCounting.startOffset,
-      scrollController: this.scrollController,
-      setState: (fn) => this.setState(fn),
-      isMounted: () => this.mounted,
-      name: listName,
-    });
+    super({ counter: PageCounting.startOffset, name: listName });
   }
 
   /** The posts from offset `start`; null for a failed request. */
-  abstract fetchPage(start: number): Promise<readonly (T | null)[] | null>;
+  abstract override fetchPage(start: number): Promise<readonly (T | null)[] | null>;
 
   /** One row. */
   abstract rowOf(post: T, index: number): ReactNode;
@@ -168,22 +158,6 @@ export abstract class PostListState<W extends object, T> extends ViewState<W> {
   get isLoadingMore(): boolean {
     return this.paging.isLoading;
   }
-
-  override initState(): void {
-    this.paging.attach();
-    void this.loadData();
-  }
-
-  override dispose(): void {
-    this.paging.detach();
-    this.scrollController.dispose();
-  }
-
-  /** Loads the first page; the pull-to-refresh action and the failure view's retry. */
-  readonly loadData = (): Promise<void> => this.paging.loadData();
-
-  /** Fetches and appends the next page; returns at once while one is under way. */
-  readonly getMoreData = (): Promise<void> => this.paging.getMoreData();
 
   _buildLoadMore(): ReactNode {
     return <LoadMoreRow isLoading={this.isLoadingMore} />;

@@ -15,8 +15,8 @@ import { createView } from "../../../toolkit/view_state";
 import { StringUtils } from "../../../utils/string_utils";
 import { BookScreen } from "../book_app_bar";
 import { bookPicture } from "../book_row";
-import { LoadedScreenState } from "../loaded_screen";
-import { answered } from "../screen_load";
+import { LoadedScreenState } from "../../../widgets/loaded_screen";
+import { answered, ScreenLoad } from "../../../widgets/screen_load";
 import { errorText } from "../../../utils/error_text";
 import { BookHelpDetailPage } from "../community/book_help";
 import { BookTalkTabPage } from "../community/book_talk";
@@ -66,9 +66,7 @@ export class BookDetailPageState
   /** The table book holds this book: the look of the follow button and the direction of a save. */
   onShelf = false;
 
-  constructor() {
-    super("book detail");
-  }
+  readonly load = new ScreenLoad(this, "book detail");
 
   /**
    * The detail, the hot reviews, the book lists and the shelf lookup, strictly one after another;

@@ -9,9 +9,8 @@ import { BookScreen } from "../book_app_bar";
 import { openBookDetail } from "../book_detail_route";
 import { bookPicture, roundAvatar } from "../book_row";
 import { tenThousandWordsText } from "../book_texts";
-import { LoadedScreenState } from "../loaded_screen";
-import { answered } from "../screen_load";
-import { accentPink } from "../../../toolkit/theme";
+import { LoadedScreenState } from "../../../widgets/loaded_screen";
+import { answered, ScreenLoad } from "../../../widgets/screen_load";
 
 export interface BookRecommendDetailProps {
   /** The book list's id. */
@@ -29,9 +28,7 @@ export class BookRecommendsDetailState extends LoadedScreenState<BookRecommendDe
   detail: BookRecommendsDetail | null = null;
   books: (recommends_detail.Books | null)[] | null = null;
 
-  constructor() {
-    super("book list");
-  }
+  readonly load = new ScreenLoad(this, "book list");
 
   /**
    * Fetches the book list. An answer without its list, or without the list's books, counts as a
@@ -89,7 +86,7 @@ export class BookRecommendsDetailState extends LoadedScreenState<BookRecommendDe
             label="分享"
             variant="outlined"
             onClick={() => {}}
-            sx={{ color: accentPink, background: "#FFFFFF", borderColor: accentPink }}
+            sx={{ color: "#FF4081", background: "#FFFFFF", borderColor: "#FF4081" }}
           />
         </div>
       </div>

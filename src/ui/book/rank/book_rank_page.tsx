@@ -10,8 +10,8 @@ import { createView } from "../../../toolkit/view_state";
 import { assetUrl, ImageUtils } from "../../../utils/image_utils";
 import { BookRowDivider } from "../book_row";
 import { RankOtherListPage, RankTabPage } from "./rank_list_page";
-import { LoadedScreenState } from "../loaded_screen";
-import { answered } from "../screen_load";
+import { LoadedScreenState } from "../../../widgets/loaded_screen";
+import { answered, ScreenLoad } from "../../../widgets/screen_load";
 import { errorText } from "../../../utils/error_text";
 import { splitRanks } from "./rank_split";
 
@@ -51,9 +51,7 @@ export class BookRankPageState extends LoadedScreenState<object> {
   maleCollapsed: rank_book.Male[] = [];
   femaleCollapsed: rank_book.Female[] = [];
 
-  constructor() {
-    super("ranking groups");
-  }
+  readonly load = new ScreenLoad(this, "ranking groups");
 
   /** Fetches the groups and splits the male and female lists. Never rejects. */
   readonly loadData = (): Promise<void> =>

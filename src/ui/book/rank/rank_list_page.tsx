@@ -10,8 +10,8 @@ import { createView } from "../../../toolkit/view_state";
 import { BookScreen, BookTabScreenState } from "../book_app_bar";
 import { BookRow, BookRowDivider } from "../book_row";
 import { openBookDetail } from "../book_detail_route";
-import { LoadedScreenState } from "../loaded_screen";
-import { answered } from "../screen_load";
+import { LoadedScreenState } from "../../../widgets/loaded_screen";
+import { answered, ScreenLoad } from "../../../widgets/screen_load";
 
 /** What both ranking list states hold, and their load and body. */
 interface RankListProps {
@@ -27,9 +27,7 @@ abstract class RankBooksState<W extends RankListProps> extends LoadedScreenState
   /** The ranking's books; null after an answer without a ranking. */
   books: (rank_detial.Books | null)[] | null = [];
 
-  constructor() {
-    super("ranking");
-  }
+  readonly load = new ScreenLoad(this, "ranking");
 
   override dispose(): void {
     this.scrollController.dispose();

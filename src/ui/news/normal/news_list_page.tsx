@@ -3,18 +3,17 @@ import type { Ads, NewsType } from "../../../modul/news_info";
 import type { PhotoSet } from "../../../modul/photo_set";
 import { NewsServiceApi } from "../../../net/news_service";
 import { Navigator, PageRoute } from "../../../toolkit/navigator";
-import { ScrollController } from "../../../toolkit/scroll";
-import { createView, ViewState } from "../../../toolkit/view_state";
+import { createView } from "../../../toolkit/view_state";
 import { ImageUtils } from "../../../utils/image_utils";
 import { mod } from "../../../utils/math_utils";
 import { BannerView } from "../../../widgets/banner_view";
 import { webAddressOrNull } from "../../../widgets/html_sanitizer";
 import { LoadMoreRow } from "../../../widgets/load_more_page";
-import { PagedList, PageCounting } from "../../../widgets/paged_list";
+import { PageCounting } from "../../../widgets/paged_list";
 import { PagedListView } from "../../../widgets/paged_list_view";
+import { PagedScreenState } from "../../../widgets/paged_screen";
 import { PhotosBannerPage } from "../photos/photos_banner_page";
 import { NEWS_ITEM_PHOTO_SET, NewsItemWidget } from "./news_item_widget";
-import { journal } from "../../../platform/diagnostics";
 
 export interface NewsListPageProps {
   /** The channel's type id, sent as the id of every list request. */
@@ -39,27 +38,26 @@ function errorText(error: unknown): string {
  * The news list of one channel: page by page from the news service, a banner of photo galleries in
  * place of the first item when it carries them, pull-to-refresh and more pages at the list's end.
  */
-export class NewsListPageState extends ViewState<NewsListPageProps> {
-  readonly scrollController = new ScrollController();
+export class NewsListPageState extends PagedScreenState<NewsListPageProps, NewsType> {
   readonly newsServiceApi = new NewsServiceApi();
-  /** The list's items and loads; `items`, `page` and `isLoading` read through to it. */
-  readonly paging: PagedList<NewsType> = new PagedList<NewsType>({
-    fetch: async (page) => (await this.newsServiceApi.getnewsList(this.widget.channelId, page))?.list ?? null,
-    counter: PageCounting.pageNumber,
-    scrollController: this.scrollController,
-    setState: (fn) => this.setState(fn),
-    isMounted: () => this.mounted,
-    onFirstPage: (items, generation) => {
-      void this.buildPhoto(items, generation).catch((error: unknown) =>
-        journal.log(`buildPhoto failed: ${errorText(error)}`),
-      );
-    },
-    name: "news list",
-  });
   /** For each banner ad, in ad order, the address of the first picture of its gallery. */
   bannerImageUrls: string[] = [];
   /** For each banner ad, in ad order, its gallery. */
   bannerSets: PhotoSet[] = [];
+
+  constructor() {
+    super({ counter: PageCounting.pageNumber, name: "news list" });
+  }
+
+  override async fetchPage(page: number): Promise<readonly NewsType[] | null> {
+    return (await this.newsServiceApi.getnewsList(this.widget.channelId, page))?.list ?? null;
+  }
+
+  override onFirstPage(items: readonly NewsType[], generation: number): void {
+    void this.buildPhoto(items, generation).catch((error: unknown) =>
+      console.log(`buildPhoto failed: ${errorText(error)}`),
+    );
+  }
 
   get items(): readonly NewsType[] {
     return this.paging.items;
@@ -73,22 +71,6 @@ export class NewsListPageState extends ViewState<NewsListPageProps> {
   get isLoading(): boolean {
     return this.paging.isLoading;
   }
-
-  override initState(): void {
-    this.paging.attach();
-    void this.loadData();
-  }
-
-  override dispose(): void {
-    this.paging.detach();
-    this.scrollController.dispose();
-  }
-
-  /** Loads the list from page 1; also the pull-to-refresh action and the placeholder's retry. */
-  readonly loadData = (): Promise<void> => this.paging.loadData();
-
-  /** Fetches and appends the next page. */
-  readonly getMoreData = (): Promise<void> => this.paging.getMoreData();
 
   /** True for the item that carries the banner: a head and more than one ad. */
   isAbNews(item: NewsType | null | undefined): boolean {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { capturePrinted } from "../../test_console";
-import { LayoutStatus } from "../../widgets/loading_and_error_view";
+import { capturePrinted } from "../test_console";
+import { LayoutStatus } from "./loading_and_error_view";
 import { ReplacedList } from "./replaced_list";
 
 /** A load's answer: a list, null (a failed request) or a thrown error (an answer that can't be read). */
@@ -10,15 +10,19 @@ type Answer = readonly string[] | null | Error;
 function setup() {
   const pending: ((answer: Answer) => void)[] = [];
   let mounted = true;
-  const list = new ReplacedList<string>({
+  const host = {
+    get mounted() {
+      return mounted;
+    },
+    setState: (fn?: () => void) => {
+      if (mounted) fn?.();
+    },
+  };
+  const list = new ReplacedList<string>(host, {
     fetch: () =>
       new Promise((resolve, reject) => {
         pending.push((answer) => (answer instanceof Error ? reject(answer) : resolve(answer)));
       }),
-    setState: (fn) => {
-      if (mounted) fn();
-    },
-    isMounted: () => mounted,
     name: "songs",
   });
   /** Starts a load and answers it. */
@@ -52,6 +56,7 @@ describe("a list that each load replaces", () => {
     expect(list.items).toEqual(items);
     expect(list.status).toBe(status);
     expect(printed).toHaveLength(answers.filter((a) => a instanceof Error).length);
+    expect(printed.every((line) => line === "songs not read: Error: bad")).toBe(true);
   });
 
   it("shows the loading state again while a retry runs", async () => {
