@@ -12,6 +12,7 @@ import { ScrollController } from "../../toolkit/scroll";
 import { SnackBar } from "../../toolkit/snack_bar";
 import { ViewState } from "../../toolkit/view_state";
 import { LayoutStatus, LoadingAndErrorView } from "../../widgets/loading_and_error_view";
+import { ScreenLoad } from "../../widgets/screen_load";
 import { openMusicPlay } from "./music_play";
 import { Faint, MusicDivider, PlayAllRow, RowNumber, SongRow } from "./song_rows";
 import { errorText } from "../../utils/error_text";
@@ -71,10 +72,8 @@ export abstract class SongListScreenState<P extends object, R> extends ViewState
   protected entries: readonly (ListedSong | null)[] = [];
   /** The play queue; songs[i] belongs to entry i. Null until the reply arrives. */
   songs: Song[] | null = null;
-  /** The loading view's state: loading, or noData after a failed load (a tap loads again). */
-  status: LayoutStatus = LayoutStatus.loading;
-  /** Counts loads; a load that a newer one (or the screen's end) superseded stops. */
-  private loadSeq = 0;
+  /** The list and the queue's load; a load that a newer one (or the screen's end) superseded stops. */
+  readonly load = new ScreenLoad(this, (error) => `${this.name} not read: ${errorText(error)}`);
 
   /** The list request; null after a transport error. */
   protected abstract fetchList(): Promise<ListReply<R> | null>;
@@ -87,41 +86,32 @@ export abstract class SongListScreenState<P extends object, R> extends ViewState
   }
 
   override dispose(): void {
-    // Leaving the screen stops its chain of detail requests.
-    this.loadSeq++;
     this.scrollController.dispose();
   }
 
-  /** The list, then each song's details; one redraw at the end. The retry of the failure view. */
-  readonly loadData = async (): Promise<void> => {
-    const seq = ++this.loadSeq;
-    const current = (): boolean => this.mounted && seq === this.loadSeq;
-    if (this.status !== LayoutStatus.loading || this.reply !== null) {
-      this.setState(() => {
-        this.status = LayoutStatus.loading;
-        this.reply = null;
-      });
-    }
-    const fail = (): void => {
-      if (current()) this.setState(() => (this.status = LayoutStatus.noData));
-    };
-    let list: ListReply<R> | null;
-    try {
-      list = await this.fetchList();
-    } catch (error) {
-      journal.log(`${this.name} not read: ${errorText(error)}`);
-      list = null;
-    }
-    if (!current()) return;
-    if (list === null) return fail();
-    this.reply = list.reply;
-    this.entries = list.entries;
-    this.songs = [];
-    const queue = await fetchSongQueue(this.musicService, list.entries, current, this.songs);
-    if (queue === undefined) return;
-    if (queue === null) return fail();
-    this.setState();
-  };
+  /** The loading view's state: loading, or noData after a failed load (a tap loads again). */
+  get status(): LayoutStatus {
+    return this.load.failed ? LayoutStatus.noData : LayoutStatus.loading;
+  }
+
+  /**
+   * The list, then each song's details; one redraw at the end. The retry of the failure view.
+   * Leaving the screen stops the chain of detail requests.
+   */
+  readonly loadData = (): Promise<void> =>
+    this.load.run(
+      async (current) => {
+        const list = await this.fetchList();
+        if (list === null || !current()) return null;
+        const songs = await fetchSongQueue(this.musicService, list.entries, current, []);
+        return songs === null || songs === undefined ? null : { ...list, songs };
+      },
+      ({ reply, entries, songs }) => {
+        this.reply = reply;
+        this.entries = entries;
+        this.songs = songs;
+      },
+    );
 
   /** The placeholder's tap: loads again. */
   private readonly _retry = (): void => {

@@ -24,6 +24,7 @@ import { StringUtils } from "../../utils/string_utils";
 import { BlurVeil } from "../../widgets/blur_veil";
 import { webAddressOrNull } from "../../widgets/html_sanitizer";
 import { LayoutStatus, LoadingAndErrorView } from "../../widgets/loading_and_error_view";
+import { ScreenLoad } from "../../widgets/screen_load";
 import { errorText } from "../../utils/error_text";
 import { primaryRed } from "../../toolkit/theme";
 import { journal } from "../../platform/diagnostics";
@@ -97,14 +98,12 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
   latestValue: VideoPlayerValue | null = null;
   /** The bottom controls are hidden and take no touches. */
   hideStuff = true;
-  /** The detail failed to load or to read, or has no stream to play: the failure view shows. */
-  failed = false;
+  /** The detail's load; only the newest request's reply is taken. */
+  readonly load = new ScreenLoad(this, (error) => `getVideoDetailInfo failed: ${errorText(error)}`);
   hideTimer: ReturnType<typeof setTimeout> | null = null;
   initTimer: ReturnType<typeof setTimeout> | null = null;
   /** The controls' opacity: 0 hidden, 1 shown. */
   readonly controlsFade = new AnimationController({ duration: CONTROLS_FADE_MS });
-  /** Counts detail requests; only the newest one's reply is taken. */
-  private detailSeq = 0;
 
   override initState(): void {
     void this.getVideoPath(this.widget.contId);
@@ -123,6 +122,11 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
     this.controlsFade.dispose();
   }
 
+  /** The detail failed to load or to read, or has no stream to play: the failure view shows. */
+  get failed(): boolean {
+    return this.load.failed;
+  }
+
   /** Releases the player and its listener. */
   _dispose(): void {
     const controller = this.controller;
@@ -139,43 +143,37 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
   };
 
   /** Fetches the detail and makes the player of its stream tagged "sd" (the last such entry). */
-  async getVideoPath(contId: string): Promise<void> {
-    const seq = ++this.detailSeq;
-    if (this.failed) this.setState(() => (this.failed = false));
-    let content: Content | null = null;
-    let answered = false;
-    try {
-      const detail = await this.videoServices.getVideoDetailInfo(contId);
-      answered = detail !== null;
-      content = detail?.content ?? null;
-    } catch (error) {
-      journal.log(`getVideoDetailInfo failed: ${errorText(error)}`);
-    }
-    // The screen is gone, or a newer request took over: nothing is made.
-    if (!this.mounted || seq !== this.detailSeq || this.controller !== null) return;
-    const url = webAddressOrNull(sdStreamUrl(content));
-    if (!answered || content === null || url === null) {
-      this.setState(() => {
+  getVideoPath(contId: string): Promise<void> {
+    return this.load.run(
+      async () => {
+        // A detail that can't be read fails the load like a missing one: the title falls back too.
+        let content: Content | null = null;
+        try {
+          content = (await this.videoServices.getVideoDetailInfo(contId))?.content ?? null;
+        } catch (error) {
+          console.log(`getVideoDetailInfo failed: ${errorText(error)}`);
+        }
+        return { content, url: webAddressOrNull(sdStreamUrl(content)) };
+      },
+      ({ content, url }, fail) => {
+        // A player made meanwhile stays.
+        if (this.controller !== null) return;
         this.content = content;
-        this.failed = true;
-      });
-      return;
-    }
-    this.setState(() => {
-      this.content = content;
-      this.url = url;
-      const controller = this.players.network(url);
-      this.controller = controller;
-      controller
-        .initialize()
-        .then(() => this.setState())
-        .catch((error: unknown) => {
-          if (this.mounted) journal.log(`video initialisation failed: ${errorText(error)}`);
-        });
-      controller.setLooping(true);
-      controller.addListener(this._updateState);
-      this._updateState();
-    });
+        if (url === null) return fail();
+        this.url = url;
+        const controller = this.players.network(url);
+        this.controller = controller;
+        controller
+          .initialize()
+          .then(() => this.setState())
+          .catch((error: unknown) => {
+            if (this.mounted) console.log(`video initialisation failed: ${errorText(error)}`);
+          });
+        controller.setLooping(true);
+        controller.addListener(this._updateState);
+        this._updateState();
+      },
+    );
   }
 
   /** The player's listener: keeps its latest value and rebuilds. */

@@ -9,10 +9,11 @@ import type { BookHelpDetail, Help } from "../../../modul/book/help/help_detail"
 import { BookService } from "../../../net/book_service";
 import { Navigator, PageRoute } from "../../../toolkit/navigator";
 import { ScrollController, ScrollView } from "../../../toolkit/scroll";
-import { createView, ViewState, type BuildContext } from "../../../toolkit/view_state";
+import { createView, type BuildContext } from "../../../toolkit/view_state";
 import { StringUtils } from "../../../utils/string_utils";
 import { HtmlView } from "../../../widgets/html_widget";
-import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
+import { LoadedScreenState } from "../../../widgets/loaded_screen";
+import { ScreenLoad } from "../../../widgets/screen_load";
 import { BookScreen } from "../book_app_bar";
 import { BookSearchPage } from "../search/book_search";
 import { postBodyHtml } from "./post_body";
@@ -36,7 +37,7 @@ export function keywordOfHref(href: string): string {
 }
 
 /** The post, its best comments and its comments, fetched one after another. */
-export class BookHelpDetailPageState extends ViewState<BookHelpDetailPageProps> {
+export class BookHelpDetailPageState extends LoadedScreenState<BookHelpDetailPageProps> {
   readonly bookService = new BookService();
   readonly scrollController = new ScrollController();
   /** The answer of the post request; while null the loading (or failure) view shows. */
@@ -45,13 +46,10 @@ export class BookHelpDetailPageState extends ViewState<BookHelpDetailPageProps> 
   help: Help | null = null;
   bestComments: Comments[] = [];
   comments: Comments[] = [];
-  /** The last load failed: the failure view offers a retry. */
-  loadFailed = false;
-  private loadTag = 0;
-
-  override initState(): void {
-    void this.loadData();
-  }
+  readonly load = new ScreenLoad(
+    this,
+    (error) => `post ${this.widget.helpId} load failed: ${errorText(error)}`,
+  );
 
   override dispose(): void {
     this.scrollController.dispose();
@@ -62,40 +60,30 @@ export class BookHelpDetailPageState extends ViewState<BookHelpDetailPageProps> 
    * redraw once all three are in. Any failure (no answer, an answer without its post) shows the
    * failure view, whose tap loads again. Never rejects.
    */
-  readonly loadData = async (): Promise<void> => {
-    const tag = ++this.loadTag;
-    if (this.loadFailed) {
-      this.setState(() => {
-        this.loadFailed = false;
-      });
-    }
-    try {
-      const id = this.widget.helpId;
-      const detail = await this.bookService.getBookHelpDetail(id);
-      if (detail === null) throw new Error("no answer for the post");
-      if (detail.help === null) throw new Error("the answer holds no post");
-      const best = await this.bookService.getBestComments(id);
-      if (best === null) throw new Error("no answer for the best comments");
-      const all = await this.bookService.getBookReviewComments(id);
-      if (all === null) throw new Error("no answer for the comments");
-      if (tag !== this.loadTag) return;
-      // A reply without its list counts as an empty list.
-      const present = (list: readonly (Comments | null)[] | null): Comments[] =>
-        (list ?? []).filter((c): c is Comments => c !== null);
-      this.setState(() => {
+  readonly loadData = (): Promise<void> =>
+    this.load.run(
+      async () => {
+        const id = this.widget.helpId;
+        const detail = await this.bookService.getBookHelpDetail(id);
+        if (detail === null) throw new Error("no answer for the post");
+        const help = detail.help;
+        if (help === null) throw new Error("the answer holds no post");
+        const best = await this.bookService.getBestComments(id);
+        if (best === null) throw new Error("no answer for the best comments");
+        const all = await this.bookService.getBookReviewComments(id);
+        if (all === null) throw new Error("no answer for the comments");
+        return { detail, help, best, all };
+      },
+      ({ detail, help, best, all }) => {
+        // A reply without its list counts as an empty list.
+        const present = (list: readonly (Comments | null)[] | null): Comments[] =>
+          (list ?? []).filter((c): c is Comments => c !== null);
         this.bookHelpDetail = detail;
-        this.help = detail.help;
+        this.help = help;
         this.bestComments = present(best.comments);
         this.comments = present(all.comments);
-      });
-    } catch (error) {
-      journal.log(`post ${this.widget.helpId} load failed: ${errorText(error)}`);
-      if (tag !== this.loadTag) return;
-      this.setState(() => {
-        this.loadFailed = true;
-      });
-    }
-  };
+      },
+    );
 
   /** A tapped link: its href, without the title brackets, is searched as a book title. */
   readonly onTapLink = (href: string | null): void => {
@@ -255,16 +243,7 @@ export class BookHelpDetailPageState extends ViewState<BookHelpDetailPageProps> 
 
   _buildBody(): ReactNode {
     const help = this.help;
-    if (this.bookHelpDetail === null || help === null) {
-      const retry = (): void => void this.loadData();
-      return (
-        <LoadingAndErrorView
-          layoutStatus={this.loadFailed ? LayoutStatus.noData : LayoutStatus.loading}
-          retryTab={retry}
-          noDataTab={retry}
-        />
-      );
-    }
+    if (this.bookHelpDetail === null || help === null) return this._buildLoadError();
     return (
       <ScrollView controller={this.scrollController} name="book-help">
         {this._buildBookHelpDetail(help)}

@@ -8,10 +8,10 @@ import { NewsServiceApi } from "../../../net/news_service";
 import { Navigator, PageRoute } from "../../../toolkit/navigator";
 import { OverscrollView, PointerLiftListener } from "../../../toolkit/overscroll";
 import { ScrollController } from "../../../toolkit/scroll";
-import { createView, ViewState } from "../../../toolkit/view_state";
-import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
+import { createView } from "../../../toolkit/view_state";
+import { LoadedScreenState } from "../../../widgets/loaded_screen";
 import { RichNewsText } from "../../../widgets/rich_news_text";
-import { journal } from "../../../platform/diagnostics";
+import { ScreenLoad } from "../../../widgets/screen_load";
 
 /** How far above the end the reader must scroll for the next-article footer to go away, in logical pixels. */
 const HIDE_NEXT_DISTANCE = 100;
@@ -26,7 +26,7 @@ function print(error: unknown): void {
 }
 
 /** The article screen: header, body, and the footer that leads on to the next article. */
-export class NormalNewsDetailPageState extends ViewState<NormalNewsDetailPageProps> {
+export class NormalNewsDetailPageState extends LoadedScreenState<NormalNewsDetailPageProps> {
   readonly newsServiceApi = new NewsServiceApi();
   /** The loaded article. */
   detail: NewsDetail | null = null;
@@ -35,46 +35,25 @@ export class NormalNewsDetailPageState extends ViewState<NormalNewsDetailPagePro
   showNext = false;
   /** Id of the next article (entry 0 of "relative_sys"), once known. */
   nextNewsId: string | null = null;
-  /** True after a load that brought no article; the body then offers a reload. */
-  loadFailed = false;
-  /** Counts the loads: only the latest one's answer is applied. */
-  private loadTag = 0;
+  /** The article's load; after one that brought no article the body offers a reload. */
+  readonly load = new ScreenLoad(this, (error) => `Exception: ${String(error)}`);
   /** Set once the screen has asked to be replaced by the next article, so a second lift opens nothing. */
   private replacing = false;
 
   override initState(): void {
     this.scrollController = new ScrollController({ initialScrollOffset: 0 });
     this.scrollController.addListener(this._onScroll);
-    this._startLoad();
-  }
-
-  private _startLoad(): void {
-    this.loadData().catch(print);
+    super.initState();
   }
 
   /** Fetches the article; a failed fetch (no answer, or one the models refuse) shows the reload view. */
-  async loadData(): Promise<void> {
-    const tag = ++this.loadTag;
-    let detail: NewsDetail | null;
-    try {
-      detail = await this.newsServiceApi.getNewsDetail(this.widget.newsId);
-    } catch (error) {
-      print(error);
-      detail = null;
-    }
-    if (tag !== this.loadTag) return;
-    this.setState(() => {
-      this.detail = detail;
-      this.loadFailed = detail === null;
-    });
-  }
-
-  readonly _reload = (): void => {
-    this.setState(() => {
-      this.loadFailed = false;
-    });
-    this._startLoad();
-  };
+  readonly loadData = (): Promise<void> =>
+    this.load.run(
+      () => this.newsServiceApi.getNewsDetail(this.widget.newsId),
+      (detail) => {
+        this.detail = detail;
+      },
+    );
 
   /** The footer comes up at the very end and goes once the reader is more than 100 pixels above it. */
   readonly _onScroll = (): void => {
@@ -147,15 +126,7 @@ export class NormalNewsDetailPageState extends ViewState<NormalNewsDetailPagePro
   private _buildArticle(): ReactNode {
     if (this.detail !== null) return <RichNewsText newsDetail={this.detail} />;
     if (this.loadFailed) {
-      return (
-        <div style={{ flex: 1, display: "flex", minHeight: 400 }}>
-          <LoadingAndErrorView
-            layoutStatus={LayoutStatus.noData}
-            retryTab={this._reload}
-            noDataTab={this._reload}
-          />
-        </div>
-      );
+      return <div style={{ flex: 1, display: "flex", minHeight: 400 }}>{this._buildLoadError()}</div>;
     }
     return <div />;
   }

@@ -2,7 +2,8 @@ import type { ReactNode } from "react";
 import type { PhotoSetInfo, PhotosEntity } from "../../../modul/photo_set_info";
 import { NewsServiceApi } from "../../../net/news_service";
 import { createView } from "../../../toolkit/view_state";
-import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
+import { loadStatusView } from "../../../widgets/loaded_screen";
+import { ScreenLoad } from "../../../widgets/screen_load";
 import { PhotoGalleryState, type GalleryPhoto } from "./photo_gallery";
 import { journal } from "../../../platform/diagnostics";
 
@@ -23,54 +24,35 @@ export function clipPhotoSetId(id: string | null | undefined): string | null {
   return id.replaceAll("|", "/").substring(k - 4);
 }
 
-function print(error: unknown): void {
-  journal.log(`Exception: ${String(error)}`);
-}
-
 /** The gallery of a photo-set item: fetches the set from the news service. */
 export class PhotoSetsPageState extends PhotoGalleryState<PhotoSetsPageProps> {
   readonly newsServiceApi = new NewsServiceApi();
   /** The photo set, once it has arrived. */
   info: PhotoSetInfo | null = null;
   photos: (PhotosEntity | null)[] | null = null;
-  /** True after a load that brought no set; the loading view then offers a reload. */
-  loadFailed = false;
-  /** Counts the loads: only the latest one's answer is applied. */
-  private loadTag = 0;
+  /** The set's load; after one that brought no set the loading view offers a reload. */
+  readonly load = new ScreenLoad(this, (error) => `Exception: ${String(error)}`);
 
   override initState(): void {
-    this._startLoad();
+    void this.loadData();
   }
 
-  private _startLoad(): void {
-    this.loadData().catch(print);
-  }
-
-  async loadData(): Promise<void> {
-    const tag = ++this.loadTag;
-    const id = clipPhotoSetId(this.widget.photoSetId);
-    let info: PhotoSetInfo | null = null;
-    // No set is named by an id that cannot be cut: nothing is asked for.
-    if (id !== null && id !== "") {
-      try {
-        info = await this.newsServiceApi.getPhotosNews(id);
-      } catch (error) {
-        print(error);
-      }
-    }
-    if (tag !== this.loadTag) return;
-    this.setState(() => {
-      this.info = info;
-      this.photos = info?.photos ?? null;
-      this.loadFailed = info === null;
-    });
-  }
+  readonly loadData = (): Promise<void> =>
+    this.load.run(
+      async () => {
+        const id = clipPhotoSetId(this.widget.photoSetId);
+        // No set is named by an id that cannot be cut: nothing is asked for.
+        if (id === null || id === "") return null;
+        return this.newsServiceApi.getPhotosNews(id);
+      },
+      (info) => {
+        this.info = info;
+        this.photos = info.photos ?? null;
+      },
+    );
 
   readonly _reload = (): void => {
-    this.setState(() => {
-      this.loadFailed = false;
-    });
-    this._startLoad();
+    void this.loadData();
   };
 
   override get galleryPhotos(): readonly GalleryPhoto[] | null {
@@ -82,15 +64,7 @@ export class PhotoSetsPageState extends PhotoGalleryState<PhotoSetsPageProps> {
   }
 
   override build(): ReactNode {
-    if (this.info === null) {
-      return (
-        <LoadingAndErrorView
-          layoutStatus={this.loadFailed ? LayoutStatus.noData : LayoutStatus.loading}
-          retryTab={this._reload}
-          noDataTab={this._reload}
-        />
-      );
-    }
+    if (this.info === null) return loadStatusView(this.load.failed, this._reload);
     return this._buildGallery();
   }
 }

@@ -12,11 +12,11 @@ import { NewsServiceApi } from "../../../net/news_service";
 import { Curves } from "../../../toolkit/curves";
 import { Navigator } from "../../../toolkit/navigator";
 import { ScrollController, ScrollView } from "../../../toolkit/scroll";
-import { primaryRed, randomChipColor } from "../../../toolkit/theme";
-import { createView, ViewState } from "../../../toolkit/view_state";
+import { createView } from "../../../toolkit/view_state";
 import { ImageUtils } from "../../../utils/image_utils";
 import { webAddressOrNull } from "../../../widgets/html_sanitizer";
-import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
+import { LoadedScreenState } from "../../../widgets/loaded_screen";
+import { ScreenLoad } from "../../../widgets/screen_load";
 import { CollapsingHeader, EXPANDED_HEIGHT } from "./collapsing_header";
 import { journal } from "../../../platform/diagnostics";
 
@@ -42,23 +42,24 @@ export function topicLabel(i: number, n: number, topic: Topics | null | undefine
  * A special topic: its banner and name as a collapsing header, the lead text, a chip per topic list
  * and each list as an open section of news rows, with a back-to-top button far down the page.
  */
-export class SpecialNewsDetailPageState extends ViewState<SpecialNewsDetailPageProps> {
+export class SpecialNewsDetailPageState extends LoadedScreenState<SpecialNewsDetailPageProps> {
   readonly newsServiceApi = new NewsServiceApi();
   data: SpecialNews | null = null;
   info: NewsSpecialInfo | null = null;
   scrollController!: ScrollController;
   showTopButton = false;
-  /** True after a load that brought nothing; the placeholder then offers a reload. */
-  loadFailed = false;
-  /** Counts the loads: only the newest one's answer is applied. */
-  private loadTag = 0;
-  /** Picks each chip's colour anew at every build; tests may replace it. */
+  /** The special's load; after one that brought nothing the placeholder offers a reload. */
+  readonly load = new ScreenLoad(
+    this,
+    (error) => `loadData failed (special): ${error instanceof Error ? error.message : String(error)}`,
+  );
+  /** Picks a chip colour; tests may replace it. */
   random: () => number = Math.random;
 
   override initState(): void {
     this.scrollController = new ScrollController({ initialScrollOffset: 0 });
     this.scrollController.addListener(this._onScroll);
-    void this.loadData();
+    super.initState();
   }
 
   override dispose(): void {
@@ -80,36 +81,14 @@ export class SpecialNewsDetailPageState extends ViewState<SpecialNewsDetailPageP
   };
 
   /** Loads the special; never rejects. A failure leaves a retry on the page. */
-  readonly loadData = async (): Promise<void> => {
-    const tag = ++this.loadTag;
-    if (this.loadFailed) {
-      this.setState(() => {
-        this.loadFailed = false;
-      });
-    }
-    let data: SpecialNews | null = null;
-    try {
-      data = await this.newsServiceApi.getSpecialNews(this.widget.specialId);
-    } catch (error) {
-      journal.log(`loadData failed (special): ${error instanceof Error ? error.message : String(error)}`);
-    }
-    if (tag !== this.loadTag) return;
-    if (data === null) {
-      this.setState(() => {
-        this.loadFailed = true;
-      });
-      return;
-    }
-    const loaded = data;
-    this.setState(() => {
-      this.data = loaded;
-      this.info = loaded.info ?? null;
-    });
-  };
-
-  private readonly _retry = (): void => {
-    void this.loadData();
-  };
+  readonly loadData = (): Promise<void> =>
+    this.load.run(
+      () => this.newsServiceApi.getSpecialNews(this.widget.specialId),
+      (loaded) => {
+        this.data = loaded;
+        this.info = loaded.info ?? null;
+      },
+    );
 
   private readonly _toTop = (): void => {
     void this.scrollController
@@ -147,15 +126,7 @@ export class SpecialNewsDetailPageState extends ViewState<SpecialNewsDetailPageP
 
   private _buildSections(): ReactNode {
     if (this.data === null) {
-      return (
-        <div style={{ height: 300, position: "relative" }}>
-          <LoadingAndErrorView
-            layoutStatus={this.loadFailed ? LayoutStatus.noData : LayoutStatus.loading}
-            retryTab={this._retry}
-            noDataTab={this._retry}
-          />
-        </div>
-      );
+      return <div style={{ height: 300, position: "relative" }}>{this._buildLoadError()}</div>;
     }
     const topics = this.info?.topics ?? [];
     const n = topics.length;
