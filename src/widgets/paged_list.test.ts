@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
+import { act, render } from "@testing-library/react";
+import { createElement, createRef, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ManualFrameScheduler, setFrameScheduler } from "../toolkit/ticker";
 import { ScrollController, type ScrollPositionSource } from "../toolkit/scroll";
 import { LayoutStatus } from "./loading_and_error_view";
+import { createView, type ViewHandle } from "../toolkit/view_state";
 import { PageCounting, PagedList, type PageCounter, type PageReply } from "./paged_list";
+import { PagedScreenState } from "./paged_screen";
 
 /** A scrollable whose extent and offset the test sets; it clamps like a real one. */
 class FakeScroll implements ScrollPositionSource {
@@ -473,5 +477,53 @@ describe("counters of any kind and extra content", () => {
     t.scroll.setOffset(0);
     t.scrollToEnd();
     expect(seen).toEqual([3, 5]);
+  });
+});
+
+describe("a screen with one paged list", () => {
+  class Screen extends PagedScreenState<{ oneReply: boolean }, string> {
+    readonly asked: number[] = [];
+    readonly answers: ((items: readonly string[]) => void)[] = [];
+    constructor(oneReply: boolean) {
+      super({ name: "probe", oneReply });
+    }
+    override fetchPage(page: number): Promise<readonly string[]> {
+      this.asked.push(page);
+      return new Promise((resolve) => this.answers.push(resolve));
+    }
+    build(): ReactNode {
+      return null;
+    }
+  }
+
+  it.each([
+    ["pages further at the list's end", false, [1, 2]],
+    ["that comes in one reply asks for nothing at the end", true, [1]],
+  ])("loads its first page once shown; a list %s", async (_what, oneReply, asked) => {
+    const ref = createRef<ViewHandle<Screen>>();
+    const View = createView<{ oneReply: boolean }, Screen>("PagedProbe", () => new Screen(oneReply));
+    const { unmount } = render(createElement(View, { ref, oneReply }));
+    const screen = ref.current!.viewState;
+    const scroll = new FakeScroll();
+    screen.scrollController.attach(scroll);
+    expect(screen.asked).toEqual([1]);
+    await act(async () => screen.answers[0]!(["a"]));
+    expect(screen.paging.items).toEqual(["a"]);
+    scroll.setOffset(scroll.maxScrollExtent);
+    expect(screen.asked).toEqual(asked);
+    await act(async () => {
+      screen.answers[1]?.(["b"]);
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    const shown = screen.paging.items;
+    void screen.loadData();
+    unmount();
+    // Gone: the list's end asks for nothing, and the refresh's late reply changes nothing.
+    scroll.setOffset(0);
+    scroll.setOffset(scroll.maxScrollExtent);
+    expect(screen.asked).toEqual([...asked, 1]);
+    screen.answers.at(-1)!(["late"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screen.paging.items).toEqual(shown);
   });
 });

@@ -204,11 +204,11 @@ export class PagedList<T, C = number, X = undefined> implements PagedListModel<T
     const first = this.counter.first;
     let extra: X | undefined;
     let applied = false;
+    // A failed refresh keeps what is shown; a failed first load offers a retry (see `status`).
     await this.firstLoad.run(
       async () => readReply(await this.options.fetch(first)),
       (received) => {
         applied = true;
-        // A failed refresh keeps what is shown; a failed first load offers a retry (see `status`).
         const items = [...received.items];
         this.items = items;
         this.extra = extra = received.extra;
