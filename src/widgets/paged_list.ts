@@ -6,6 +6,7 @@ import { isAtScrollEnd, type ScrollController } from "../toolkit/scroll";
 import { LayoutStatus } from "./loading_and_error_view";
 import { ScreenLoad, type LoadHost } from "./screen_load";
 import { errorText } from "../utils/error_text";
+import { journal } from "../platform/diagnostics";
 
 /**
  * How a list counts its pages: what the first request asks for and what the next one asks for. The
@@ -179,7 +180,7 @@ export class PagedList<T, C = number, X = undefined> implements PagedListModel<T
   }
 
   private print(what: string, error: unknown): void {
-    console.log(this.failureLine(what, error));
+    journal.log(this.failureLine(what, error));
   }
 
   private async fetch(page: C, what: string): Promise<{ items: readonly T[]; extra: X | undefined } | null> {

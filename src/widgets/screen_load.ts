@@ -3,6 +3,7 @@
 // turn into the failure view with its retry. The first page of a paged list loads through it too.
 import type { ViewState } from "../toolkit/view_state";
 import { errorText } from "../utils/error_text";
+import { journal } from "../platform/diagnostics";
 
 /** What a load needs of its screen's state: its update, and whether it is still there. */
 export type LoadHost = Pick<ViewState, "setState" | "mounted">;
@@ -57,7 +58,7 @@ export class ScreenLoad {
     try {
       value = await fetch(current);
     } catch (error) {
-      console.log(this.failureLine(error));
+      journal.log(this.failureLine(error));
       value = null;
     }
     if (!current()) return;

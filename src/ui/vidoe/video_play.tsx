@@ -151,7 +151,7 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
         try {
           content = (await this.videoServices.getVideoDetailInfo(contId))?.content ?? null;
         } catch (error) {
-          console.log(`getVideoDetailInfo failed: ${errorText(error)}`);
+          journal.log(`getVideoDetailInfo failed: ${errorText(error)}`);
         }
         return { content, url: webAddressOrNull(sdStreamUrl(content)) };
       },
@@ -167,7 +167,7 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
           .initialize()
           .then(() => this.setState())
           .catch((error: unknown) => {
-            if (this.mounted) console.log(`video initialisation failed: ${errorText(error)}`);
+            if (this.mounted) journal.log(`video initialisation failed: ${errorText(error)}`);
           });
         controller.setLooping(true);
         controller.addListener(this._updateState);

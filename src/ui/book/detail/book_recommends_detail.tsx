@@ -4,6 +4,7 @@ import Chip from "@mui/material/Chip";
 import type * as recommends_detail from "../../../modul/book/detail/recommends_detail";
 import type { BookRecommendsDetail } from "../../../modul/book/detail/recommends_detail";
 import { BookService } from "../../../net/book_service";
+import { accentPink } from "../../../toolkit/theme";
 import { createView } from "../../../toolkit/view_state";
 import { BookScreen } from "../book_app_bar";
 import { openBookDetail } from "../book_detail_route";
@@ -86,7 +87,7 @@ export class BookRecommendsDetailState extends LoadedScreenState<BookRecommendDe
             label="分享"
             variant="outlined"
             onClick={() => {}}
-            sx={{ color: "#FF4081", background: "#FFFFFF", borderColor: "#FF4081" }}
+            sx={{ color: accentPink, background: "#FFFFFF", borderColor: accentPink }}
           />
         </div>
       </div>

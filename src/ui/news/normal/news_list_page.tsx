@@ -14,6 +14,7 @@ import { PagedListView } from "../../../widgets/paged_list_view";
 import { PagedScreenState } from "../../../widgets/paged_screen";
 import { PhotosBannerPage } from "../photos/photos_banner_page";
 import { NEWS_ITEM_PHOTO_SET, NewsItemWidget } from "./news_item_widget";
+import { journal } from "../../../platform/diagnostics";
 
 export interface NewsListPageProps {
   /** The channel's type id, sent as the id of every list request. */
@@ -55,7 +56,7 @@ export class NewsListPageState extends PagedScreenState<NewsListPageProps, NewsT
 
   override onFirstPage(items: readonly NewsType[], generation: number): void {
     void this.buildPhoto(items, generation).catch((error: unknown) =>
-      console.log(`buildPhoto failed: ${errorText(error)}`),
+      journal.log(`buildPhoto failed: ${errorText(error)}`),
     );
   }
 

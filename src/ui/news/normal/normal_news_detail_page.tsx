@@ -9,6 +9,7 @@ import { Navigator, PageRoute } from "../../../toolkit/navigator";
 import { OverscrollView, PointerLiftListener } from "../../../toolkit/overscroll";
 import { ScrollController } from "../../../toolkit/scroll";
 import { createView } from "../../../toolkit/view_state";
+import { journal } from "../../../platform/diagnostics";
 import { LoadedScreenState } from "../../../widgets/loaded_screen";
 import { RichNewsText } from "../../../widgets/rich_news_text";
 import { ScreenLoad } from "../../../widgets/screen_load";

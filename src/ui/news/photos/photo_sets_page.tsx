@@ -5,7 +5,6 @@ import { createView } from "../../../toolkit/view_state";
 import { loadStatusView } from "../../../widgets/loaded_screen";
 import { ScreenLoad } from "../../../widgets/screen_load";
 import { PhotoGalleryState, type GalleryPhoto } from "./photo_gallery";
-import { journal } from "../../../platform/diagnostics";
 
 export interface PhotoSetsPageProps {
   /** The news item's "photosetID". */

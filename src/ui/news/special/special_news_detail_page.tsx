@@ -12,6 +12,7 @@ import { NewsServiceApi } from "../../../net/news_service";
 import { Curves } from "../../../toolkit/curves";
 import { Navigator } from "../../../toolkit/navigator";
 import { ScrollController, ScrollView } from "../../../toolkit/scroll";
+import { primaryRed, randomChipColor } from "../../../toolkit/theme";
 import { createView } from "../../../toolkit/view_state";
 import { ImageUtils } from "../../../utils/image_utils";
 import { webAddressOrNull } from "../../../widgets/html_sanitizer";
