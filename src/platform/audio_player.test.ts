@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { isWebAddress, knownDurationMs, mediaErrorText } from "./audio_player";
+import { isWebAddress, knownDurationMs } from "./audio_player";
+import { mediaErrorText } from "./media_errors";
 
 describe("the audio player's readings", () => {
   it.each([

@@ -2,6 +2,7 @@
 // addresses play as they are; a file on the phone is played through the address Capacitor's
 // WebView serves it at.
 import { Capacitor } from "@capacitor/core";
+import { mediaErrorText } from "./media_errors";
 
 /** What the state stream reports; errors go to the stream's error listener as texts. */
 export type AudioPlayerState = "playing" | "paused" | "stopped" | "completed";
@@ -50,20 +51,6 @@ export function isWebAddress(address: string): boolean {
 /** A length the element reports, as milliseconds or unknown. */
 export function knownDurationMs(seconds: number): number | null {
   return Number.isFinite(seconds) && seconds >= 0 ? Math.round(seconds * 1000) : null;
-}
-
-const MEDIA_ERRORS: Record<number, string> = {
-  1: "MEDIA_ERR_ABORTED",
-  2: "MEDIA_ERR_NETWORK",
-  3: "MEDIA_ERR_DECODE",
-  4: "MEDIA_ERR_SRC_NOT_SUPPORTED",
-};
-
-/** The text of an element's error: its code's name and the browser's message. */
-export function mediaErrorText(error: { code: number; message?: string } | null): string {
-  if (error === null) return "MEDIA_ERR_UNKNOWN";
-  const name = MEDIA_ERRORS[error.code] ?? `MEDIA_ERR_${error.code}`;
-  return error.message ? `${name}: ${error.message}` : name;
 }
 
 class Listeners<T extends unknown[]> {

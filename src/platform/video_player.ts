@@ -2,6 +2,7 @@
 // element shows the sharp picture; a blurred background is drawn from the same element into a
 // canvas, frame by frame, so the video is fetched and decoded once.
 import { Capacitor } from "@capacitor/core";
+import { mediaErrorText } from "./media_errors";
 
 /** What a player reports to its listeners. Times are in seconds. */
 export interface VideoPlayerValue {
@@ -60,19 +61,6 @@ export interface VideoPlayerFactory {
 /** A length the element reports, or null while unknown. */
 export function knownDuration(seconds: number): number | null {
   return Number.isFinite(seconds) && seconds >= 0 ? seconds : null;
-}
-
-const MEDIA_ERRORS: Record<number, string> = {
-  1: "MEDIA_ERR_ABORTED",
-  2: "MEDIA_ERR_NETWORK",
-  3: "MEDIA_ERR_DECODE",
-  4: "MEDIA_ERR_SRC_NOT_SUPPORTED",
-};
-
-function errorText(error: MediaError | null): string | null {
-  if (error === null) return null;
-  const name = MEDIA_ERRORS[error.code] ?? `MEDIA_ERR_${error.code}`;
-  return error.message ? `${name}: ${error.message}` : name;
 }
 
 /** Width of the background canvas in pixels: the blur hides detail, so a small copy is enough. */
@@ -141,7 +129,7 @@ class ElementVideoPlayer implements VideoPlayer {
       width,
       height,
       aspectRatio: width > 0 && height > 0 ? width / height : 1,
-      errorDescription: errorText(e.error),
+      errorDescription: e.error === null ? null : mediaErrorText(e.error),
     };
   }
 

@@ -64,9 +64,15 @@ describe("ViewState", () => {
     expect(state.mounted).toBe(false);
     let ran = false;
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     expect(() => state.setState(() => (ran = true))).not.toThrow();
     expect(ran).toBe(false);
     expect(log.filter((l) => l === "dispose")).toEqual(["dispose"]);
+    // In development the late call is named, so the leak can be found.
+    expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([
+      "setState() on a disposed ProbeState: a reply, timer or listener outlived its view",
+    ]);
+    warn.mockRestore();
   });
 
   it("reads values provided above through its context", () => {

@@ -78,6 +78,7 @@ export abstract class ViewState<W extends object = object> {
   /** What the view can look up above it; current from `initState` on. */
   context: BuildContext = {};
   private _mounted = false;
+  private _disposed = false;
   private _element: Bridge<W> | null = null;
   private _building = false;
 
@@ -96,11 +97,18 @@ export abstract class ViewState<W extends object = object> {
   abstract build(): ReactNode;
 
   /**
-   * Applies `fn` and rebuilds the view. Does nothing once the view is disposed; called from `build`
-   * it only applies `fn`.
+   * Applies `fn` and rebuilds the view. Does nothing once the view is disposed (in development it
+   * warns: whatever called it outlived its screen); called from `build` it only applies `fn`.
    */
   setState(fn?: () => void): void {
-    if (!this._mounted) return;
+    if (!this._mounted) {
+      if (this._disposed && import.meta.env?.DEV === true) {
+        console.warn(
+          `setState() on a disposed ${this.constructor.name}: a reply, timer or listener outlived its view`,
+        );
+      }
+      return;
+    }
     fn?.();
     if (this._building) return;
     this._element?.rebuild();
@@ -135,6 +143,7 @@ export abstract class ViewState<W extends object = object> {
   _unmount(): void {
     if (!this._mounted) return;
     this._mounted = false;
+    this._disposed = true;
     this.dispose();
   }
 }

@@ -1,6 +1,6 @@
 // The player's control block: the time row (position, seek slider, duration) over the control row
-// (play mode, previous, play/pause, next). It owns one audio player for its life and holds the
-// play mode, which it keeps in the preferences store.
+// (play mode, previous, play/pause, next). It owns one audio player for its life, made by the
+// players its build context provides, and holds the play mode, which it keeps in the preferences store.
 import type { ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
 import Slider from "@mui/material/Slider";
@@ -8,12 +8,13 @@ import PauseIcon from "@mui/icons-material/Pause";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import SkipNextIcon from "@mui/icons-material/SkipNext";
 import SkipPreviousIcon from "@mui/icons-material/SkipPrevious";
-import { audioPlayers, type AudioPlayer, type AudioSubscription } from "../platform/audio_player";
+import type { AudioPlayer, AudioSubscription } from "../platform/audio_player";
 import { SharedPreferences } from "../platform/preferences";
 import { createView, ViewState } from "../toolkit/view_state";
 import { assetUrl } from "../utils/image_utils";
 import { StringUtils } from "../utils/string_utils";
 import { LIST_MODE, MUSIC_MODE, SHUFFLE_MODE, SINGO_MODE, modeOf } from "./play_mode";
+import { mediaPlayersOf } from "./media_players";
 import { seekSecondsOf, sliderValueOf } from "./player_math";
 import { errorText } from "../utils/error_text";
 import { journal } from "../platform/diagnostics";
@@ -76,7 +77,7 @@ export class PlayerState extends ViewState<PlayerProps> {
         if (!this.modeChosen) this.setState(() => (this.mode = modeOf(stored)));
       })
       .catch((error: unknown) => journal.log(`play mode not read: ${errorText(error)}`));
-    this.audio = audioPlayers().create();
+    this.audio = mediaPlayersOf(this.context).audio.create();
     this.positionSubscription = this.audio.onPosition((ms) => {
       this.setState(() => {
         this.position = ms;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { seekSecondsOf, sliderValueOf } from "./player_math";
+import { barSeekSecondsOf, seekSecondsOf, sliderValueOf } from "./player_math";
 
 describe("sliderValueOf", () => {
   it.each([
@@ -33,5 +33,17 @@ describe("seekSecondsOf", () => {
     [Number.NaN, 0.5, null],
   ])("a song of %s ms at %s seeks to %s s", (duration, value, seconds) => {
     expect(seekSecondsOf(duration, value)).toBe(seconds);
+  });
+});
+
+describe("barSeekSecondsOf", () => {
+  it.each([
+    [12.7, 12],
+    [0, 0],
+    [59.99, 59],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+  ])("a seconds slider at %s seeks to %s s", (value, seconds) => {
+    expect(barSeekSecondsOf(value)).toBe(seconds);
   });
 });

@@ -5,7 +5,6 @@ import type { ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import type { Song } from "../../modul/local_song";
-import { audioPlayers } from "../../platform/audio_player";
 import { AnimationController, AnimationStatus, Tween, type Animation } from "../../toolkit/animation";
 import { screenSize } from "../../toolkit/layout";
 import { Navigator, PageRoute } from "../../toolkit/navigator";
@@ -13,6 +12,7 @@ import { SnackBar } from "../../toolkit/snack_bar";
 import { createView, ViewState, type BuildContext } from "../../toolkit/view_state";
 import { assetUrl, isLoadableUrl } from "../../utils/image_utils";
 import { BlurVeil } from "../../widgets/blur_veil";
+import { mediaPlayersOf } from "../../widgets/media_players";
 import { nextIndex, type RandomSource } from "../../widgets/play_mode";
 import { Player } from "../../widgets/player";
 import { NeedleAnimatePage } from "../../widgets/needle_animate";
@@ -124,7 +124,7 @@ export class MusicPlayPageState extends ViewState<MusicPlayPageProps> {
   private _coverAddress(): string | null {
     const image = this.image;
     if (image === null || image === "") return null;
-    const address = this.widget.isLocal ? audioPlayers().fileAddress(image) : image;
+    const address = this.widget.isLocal ? mediaPlayersOf(this.context).audio.fileAddress(image) : image;
     return isLoadableUrl(address) ? address : null;
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { categoryCounting } from "./video_page_category";
-import { progressBarRange } from "./video_play";
+import { progressBarRange } from "../../widgets/player_math";
 import { tilePictureSize } from "./video_tile";
 
 describe("the player's slider", () => {

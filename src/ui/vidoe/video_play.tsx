@@ -9,12 +9,7 @@ import PauseIcon from "@mui/icons-material/Pause";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import { sdStreamUrl, type Content } from "../../modul/video/video_detail";
 import { VideoServices } from "../../net/video_service";
-import {
-  videoPlayers,
-  type VideoPlayer,
-  type VideoPlayerFactory,
-  type VideoPlayerValue,
-} from "../../platform/video_player";
+import type { VideoPlayer, VideoPlayerValue } from "../../platform/video_player";
 import { AnimationController } from "../../toolkit/animation";
 import { FadeTransition } from "../../toolkit/animated_builder";
 import { screenSize } from "../../toolkit/layout";
@@ -25,6 +20,8 @@ import { BlurVeil } from "../../widgets/blur_veil";
 import { webAddressOrNull } from "../../widgets/html_sanitizer";
 import { LayoutStatus, LoadingAndErrorView } from "../../widgets/loading_and_error_view";
 import { ScreenLoad } from "../../widgets/screen_load";
+import { mediaPlayersOf } from "../../widgets/media_players";
+import { barSeekSecondsOf, progressBarRange } from "../../widgets/player_math";
 import { errorText } from "../../utils/error_text";
 import { primaryRed } from "../../toolkit/theme";
 import { journal } from "../../platform/diagnostics";
@@ -40,20 +37,6 @@ export const CONTROLS_FIRST_SHOW_MS = 500;
 export const CONTROLS_HIDE_MS = 3000;
 /** Length of the controls' fade, in milliseconds (linear). */
 export const CONTROLS_FADE_MS = 300;
-
-/**
- * The slider's range and value in whole seconds: the maximum is the length truncated, 0 while the
- * length is unknown or not finite; the value is the position truncated and kept within 0..max.
- */
-export function progressBarRange(
-  position: number | null | undefined,
-  duration: number | null | undefined,
-): { max: number; value: number } {
-  const max =
-    typeof duration === "number" && Number.isFinite(duration) && duration > 0 ? Math.trunc(duration) : 0;
-  const at = typeof position === "number" && Number.isFinite(position) ? Math.trunc(position) : 0;
-  return { max, value: Math.min(Math.max(at, 0), max) };
-}
 
 /** Puts the player's sharp picture into a box that fills its parent. */
 function VideoSurface(props: { player: VideoPlayer }): ReactNode {
@@ -89,8 +72,6 @@ function VideoMirror(props: { player: VideoPlayer; visible: boolean }): ReactNod
 
 export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
   readonly videoServices = new VideoServices();
-  /** Where players come from; tests may give another factory before the screen starts. */
-  players: VideoPlayerFactory = videoPlayers();
   /** The player of the chosen stream; made once the detail has arrived with one. */
   controller: VideoPlayer | null = null;
   content: Content | null = null;
@@ -144,36 +125,48 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
 
   /** Fetches the detail and makes the player of its stream tagged "sd" (the last such entry). */
   getVideoPath(contId: string): Promise<void> {
-    return this.load.run(
-      async () => {
-        // A detail that can't be read fails the load like a missing one: the title falls back too.
-        let content: Content | null = null;
-        try {
-          content = (await this.videoServices.getVideoDetailInfo(contId))?.content ?? null;
-        } catch (error) {
-          journal.log(`getVideoDetailInfo failed: ${errorText(error)}`);
-        }
-        return { content, url: webAddressOrNull(sdStreamUrl(content)) };
-      },
-      ({ content, url }, fail) => {
-        // A player made meanwhile stays.
-        if (this.controller !== null) return;
-        this.content = content;
-        if (url === null) return fail();
-        this.url = url;
-        const controller = this.players.network(url);
-        this.controller = controller;
-        controller
-          .initialize()
-          .then(() => this.setState())
-          .catch((error: unknown) => {
-            if (this.mounted) journal.log(`video initialisation failed: ${errorText(error)}`);
-          });
-        controller.setLooping(true);
-        controller.addListener(this._updateState);
-        this._updateState();
-      },
-    );
+    return this.load
+      .run(
+        async () => {
+          // A detail that can't be read fails the load like a missing one: the title falls back too.
+          let content: Content | null = null;
+          try {
+            content = (await this.videoServices.getVideoDetailInfo(contId))?.content ?? null;
+          } catch (error) {
+            journal.log(`getVideoDetailInfo failed: ${errorText(error)}`);
+          }
+          return { content, url: webAddressOrNull(sdStreamUrl(content)) };
+        },
+        ({ content, url }, fail) => {
+          // A player made meanwhile stays.
+          if (this.controller !== null) return;
+          this.content = content;
+          if (url === null) return fail();
+          this.url = url;
+        },
+      )
+      .then(() => {
+        // The player is made once the detail has been applied, outside that setState.
+        if (this.mounted && this.controller === null && this.url !== "") this._startController(this.url);
+      });
+  }
+
+  /**
+   * Makes the player of `url` and starts loading it. Called once per screen (the first detail with a
+   * stream), never from inside a `setState`, so no updater run again can make a second player.
+   */
+  private _startController(url: string): void {
+    const controller = mediaPlayersOf(this.context).video.network(url);
+    this.controller = controller;
+    controller
+      .initialize()
+      .then(() => this.setState())
+      .catch((error: unknown) => {
+        if (this.mounted) journal.log(`video initialisation failed: ${errorText(error)}`);
+      });
+    controller.setLooping(true);
+    controller.addListener(this._updateState);
+    this._updateState();
   }
 
   /** The player's listener: keeps its latest value and rebuilds. */
@@ -207,30 +200,30 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
   readonly _playPause = (): void => {
     const controller = this.controller;
     if (controller === null) return;
-    this.setState(() => {
-      if (controller.value.isPlaying) {
-        // Paused, the controls stay on screen.
-        this._setHideStuff(false);
-        if (this.hideTimer !== null) clearTimeout(this.hideTimer);
-        this.hideTimer = null;
-        controller.pause();
-        return;
-      }
-      this._cancelAndRestartTimer();
-      const play = (): Promise<void> | undefined =>
-        this.mounted && this.controller === controller ? controller.play() : undefined;
-      const started = controller.value.isInitialized ? play() : controller.initialize().then(play);
-      void started?.catch((error: unknown) => {
-        if (this.mounted) journal.log(`video playback failed: ${errorText(error)}`);
-      });
+    // The player is told outside any setState: an updater only changes fields.
+    if (controller.value.isPlaying) {
+      // Paused, the controls stay on screen.
+      if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+      this.hideTimer = null;
+      controller.pause();
+      this.setState(() => this._setHideStuff(false));
+      return;
+    }
+    this._cancelAndRestartTimer();
+    const play = (): Promise<void> | undefined =>
+      this.mounted && this.controller === controller ? controller.play() : undefined;
+    const started = controller.value.isInitialized ? play() : controller.initialize().then(play);
+    void started?.catch((error: unknown) => {
+      if (this.mounted) journal.log(`video playback failed: ${errorText(error)}`);
     });
   };
 
   /** A change of the slider seeks to its value in whole seconds, once the player is ready. */
   readonly _onSliderChange = (value: number): void => {
     const controller = this.controller;
-    if (controller === null || !controller.value.isInitialized) return;
-    controller.seekTo(Math.trunc(value));
+    const seconds = barSeekSecondsOf(value);
+    if (controller === null || !controller.value.isInitialized || seconds === null) return;
+    controller.seekTo(seconds);
   };
 
   _buildProgressBar(position: number, duration: number | null): ReactNode {
