@@ -40,8 +40,11 @@ function lowerCaseHeaders(headers: RawAxiosResponseHeaders | AxiosResponseHeader
 }
 
 function toBytes(data: unknown): Uint8Array {
-  if (data instanceof Uint8Array) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  // Told apart without `instanceof`: Node's http adapter hands a Buffer of Node's own realm, which a
+  // page's globals (a DOM test environment's) don't recognise as theirs.
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (Object.prototype.toString.call(data) === "[object ArrayBuffer]")
+    return new Uint8Array(data as ArrayBuffer);
   if (data === undefined || data === null || data === "") return new Uint8Array();
   if (typeof data === "string") return new TextEncoder().encode(data);
   throw new TypeError("Unexpected answer body from axios");

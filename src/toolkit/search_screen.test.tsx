@@ -86,10 +86,15 @@ it("shows suggestions while typing, results once submitted, and closes with the 
 });
 
 it("a back press closes the search screen without a result", async () => {
-  const { result } = open(new EchoDelegate());
+  const delegate = new EchoDelegate();
+  expect(delegate.isOpen).toBe(false);
+  const { result } = open(delegate);
+  expect(delegate.isOpen).toBe(true);
   await act(async () => {
     await backDispatcher.handleBack();
   });
+  // Closed from the press on, before its exit motion has run.
+  expect(delegate.isOpen).toBe(false);
   act(() => clock.pump(500));
   await expect(result).resolves.toBeUndefined();
   await waitFor(() => expect(screen.queryByRole("searchbox")).toBeNull());

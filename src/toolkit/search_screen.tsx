@@ -44,6 +44,14 @@ export abstract class SearchDelegate<T> {
     this._screen?.focus();
   }
 
+  /**
+   * The search screen is on its navigator: from `showSearch` until it is closed (by `close` or the
+   * back button). Work the delegate started for the screen stops once this is false.
+   */
+  get isOpen(): boolean {
+    return this._route?.isActive === true;
+  }
+
   /** Hint shown in the empty query field. */
   get searchFieldLabel(): string {
     return "Search";

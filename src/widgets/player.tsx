@@ -73,8 +73,8 @@ export class PlayerState extends ViewState<PlayerProps> {
   override initState(): void {
     void this.get()
       .then((stored) => {
-        // A mode the user chose meanwhile wins over the one read.
-        if (!this.modeChosen) this.setState(() => (this.mode = modeOf(stored)));
+        // A mode the user chose meanwhile wins over the one read; a player already gone takes none.
+        if (this.mounted && !this.modeChosen) this.setState(() => (this.mode = modeOf(stored)));
       })
       .catch((error: unknown) => journal.log(`play mode not read: ${errorText(error)}`));
     this.audio = mediaPlayersOf(this.context).audio.create();

@@ -101,7 +101,8 @@ export class MusicSearchBarDelegate extends SearchDelegate<string> {
 
   /** One search for the current query and the details of every hit, one after another. */
   async loadData(seq: number = this.searchSeq): Promise<SearchRun> {
-    const current = (): boolean => seq === this.searchSeq;
+    // The screen closed, or a newer search has begun: no further request is made for this one.
+    const current = (): boolean => seq === this.searchSeq && this.isOpen;
     try {
       const reply = await this.musicService.getSearchSons(this.query);
       // A newer search has begun: its answer, not this one, fills the lists.

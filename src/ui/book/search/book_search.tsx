@@ -84,6 +84,7 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
   async loadWord(): Promise<void> {
     try {
       const prefs = await this._prefs();
+      if (!this.mounted) return;
       this.setState(() => this.initHistory(prefs));
     } catch (error) {
       journal.log(`search history not read: ${errorText(error)}`);
@@ -95,7 +96,7 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
       journal.log(`hot words failed: ${errorText(error)}`);
       return;
     }
-    if (reply === null) return;
+    if (reply === null || !this.mounted) return;
     this.setState(() => {
       this.hotWords = reply.hotWords === null ? null : reply.hotWords.filter((w): w is string => w !== null);
       this._takeBatch();
@@ -173,6 +174,8 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
     const tag = ++this.searchTag;
     try {
       const prefs = await this._prefs();
+      // The screen closed meanwhile: the word is neither recorded nor searched.
+      if (!this.mounted) return;
       this.setState(() => {
         this.initHistory(prefs);
         addToHistory(this.history!, word);
@@ -181,6 +184,7 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
     } catch (error) {
       journal.log(`search history not stored: ${errorText(error)}`);
     }
+    if (!this.mounted) return;
     let reply;
     try {
       reply = await this.bookService.searchBooks(word);
