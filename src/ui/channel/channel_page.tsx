@@ -59,7 +59,8 @@ export class ChannelPageState extends ViewState {
       const typeIds = saved.map((c) => c.typeId ?? "");
       const savedTypeIds = new Set(saved.map((c) => c.typeId));
       const more = all.filter((c) => !savedTypeIds.has(c.typeId));
-      // A closed screen changes nothing (setState is then a no-op).
+      // A closed screen changes nothing.
+      if (!this.mounted) return;
       this.setState(() => {
         this.selectTypeIds = typeIds;
         this.selectChannels = saved;
@@ -68,7 +69,9 @@ export class ChannelPageState extends ViewState {
       return;
     }
     const defaults = all.slice(0, DEFAULT_CHANNELS);
+    // The defaults are stored even when the screen closed meanwhile.
     await this.channelModel.insertSomeChannel(defaults);
+    if (!this.mounted) return;
     this.setState(() => {
       this.selectChannels = [...defaults];
       this.moreChannels = all.slice(DEFAULT_CHANNELS);
