@@ -130,7 +130,7 @@ test("开始阅读 opens the reader with the status bar hidden and leaves the sh
           ?.overlays,
     );
   await detail(page).locator("[data-read-button]").click();
-  await expect(topRoute(page)).toHaveAttribute("data-route", "read");
+  await expect(topRoute(page)).toHaveAttribute("data-route", "reader");
   expect(await overlays()).toEqual(["bottom"]);
   await page.goBack();
   await expect(follow(page)).toHaveText("追更新");

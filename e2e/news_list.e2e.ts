@@ -87,9 +87,9 @@ test("the banner row cycles its galleries with captions and dots, and a tap open
   // The pages beside the shown one are laid out outside the banner: tap the one it shows.
   const box = (await banner.boundingBox())!;
   await banner.click({ position: { x: box.width / 2, y: box.height / 3 } });
-  await expect(page.locator("[data-route='PhotosBannerPage']")).toBeVisible();
+  await expect(page.locator("[data-route='photos-banner']")).toBeVisible();
   await page.goBack();
-  await expect(page.locator("[data-route='PhotosBannerPage']")).toHaveCount(0);
+  await expect(page.locator("[data-route='photos-banner']")).toHaveCount(0);
   await expect(banner).toBeVisible();
 });
 

@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { errorLines, expect, test } from "./fixtures";
 import { openNews, shownList, tabs } from "./news_helpers";
 
-const specialRoute = (page: Page) => page.locator("[data-route='SpecialNewsDetailPage']").last();
+const specialRoute = (page: Page) => page.locator("[data-route='special-news']").last();
 
 /** The first special-topic row of any news tab, paging a list a few times if need be. */
 async function findSpecialRow(page: Page): Promise<Locator> {
@@ -132,6 +132,6 @@ test("the back arrow returns to the list as it was", async ({ page }) => {
   const special = specialRoute(page);
   await expect(special).toBeVisible();
   await special.getByRole("button", { name: "back" }).click();
-  await expect(page.locator("[data-route='SpecialNewsDetailPage']")).toHaveCount(0);
+  await expect(page.locator("[data-route='special-news']")).toHaveCount(0);
   await expect(row).toBeVisible();
 });

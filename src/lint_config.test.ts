@@ -4,8 +4,9 @@ import { promisify } from "node:util";
 import { describe, expect, it } from "vitest";
 
 // The lint configuration holds the layer rules of the code: no import cycles, the device's
-// plugins only in src/platform/. The fixtures under src/lint_fixtures/ break each rule once; the
-// normal lint run ignores them.
+// plugins only in src/platform/, no screen folder under src/ui/ importing another. The fixtures under
+// src/lint_fixtures/ break each rule once (src/lint_fixtures/ui/ stands for src/ui/); the normal lint
+// run ignores them.
 
 const run = promisify(execFile);
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -29,7 +30,7 @@ async function oxlint(args: string[]): Promise<{ failed: boolean; diagnostics: D
 const found = (diagnostics: Diagnostic[]) => diagnostics.map((d) => [d.code, d.filename]);
 
 describe("the lint configuration", () => {
-  it("fails on an import cycle and on a screen that imports a device plugin itself", async () => {
+  it("fails on an import cycle, a screen that imports a device plugin itself and screens that import screens", async () => {
     const { failed, diagnostics } = await oxlint(["--no-ignore=config", "src/lint_fixtures"]);
     expect(failed).toBe(true);
     expect(found(diagnostics)).toEqual(
@@ -37,8 +38,22 @@ describe("the lint configuration", () => {
         ["import(no-cycle)", "src/lint_fixtures/cycle_a.ts"],
         ["import(no-cycle)", "src/lint_fixtures/cycle_b.ts"],
         ["eslint(no-restricted-imports)", "src/lint_fixtures/ui/device_screen.tsx"],
+        ["eslint(no-restricted-imports)", "src/lint_fixtures/ui/book/book_route.tsx"],
       ]),
     );
+    // One finding per import: the same section's other screen and another section's.
+    const crossing = diagnostics.filter(
+      (d) => d.filename === "src/lint_fixtures/ui/book/detail/cross_screen.tsx",
+    );
+    expect(found(crossing)).toEqual([
+      ["eslint(no-restricted-imports)", "src/lint_fixtures/ui/book/detail/cross_screen.tsx"],
+      ["eslint(no-restricted-imports)", "src/lint_fixtures/ui/book/detail/cross_screen.tsx"],
+    ]);
+    // Its own folder, its section's module, the route table and the layers below are allowed.
+    const allowed = ["book/detail/book_detail.tsx", "book/book_parts.ts", "app_routes.ts"];
+    expect(
+      diagnostics.filter((d) => allowed.some((file) => d.filename === `src/lint_fixtures/ui/${file}`)),
+    ).toEqual([]);
   });
 
   it("leaves the fixtures out of the normal run", async () => {

@@ -4,13 +4,17 @@ import { applyDevelopmentSongsUrl } from "./net/development_songs";
 import { checkSettings } from "./net/settings";
 import { systemChrome } from "./platform/system_chrome";
 import { requestPersistentStorage } from "./platform/storage";
+import { RouteScope } from "./app/route_table";
 import { AppFrame } from "./toolkit/app_frame";
 import { createView, ViewState } from "./toolkit/view_state";
 import { LuncherImage } from "./ui/splash/luncher_image";
 import { ProviderForDB } from "./utils/provider_for_db";
 import { journal } from "./platform/diagnostics";
 
-/** The root view's state: the bars hidden, the first app frame with the splash as its only route. */
+/**
+ * The root view's state: the bars hidden, the app's route table installed, the first app frame with
+ * the splash as its only route.
+ */
 export class LunchState extends ViewState {
   override initState(): void {
     systemChrome()
@@ -19,7 +23,11 @@ export class LunchState extends ViewState {
   }
 
   override build(): ReactNode {
-    return <AppFrame title="" home={<LuncherImage />} />;
+    return (
+      <RouteScope>
+        <AppFrame title="" home={<LuncherImage />} />
+      </RouteScope>
+    );
   }
 }
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { createRef } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadHome, RouteScope } from "../../app/route_table";
 import { Channel, ChannelModel } from "../../modul/channel";
 import { rootBundle, setAssetBundle, type AssetBundle } from "../../platform/asset_bundle";
 import { AppFrame } from "../../toolkit/app_frame";
@@ -14,6 +15,9 @@ import { openChannelTable } from "../../test_database";
 const ASSET = Array.from({ length: 10 }, (_, i) => ({ name: `频道${i}`, typeId: `T${i}` }));
 
 let savedBundle: AssetBundle;
+
+// The tab pages come with the home screen's code.
+beforeAll(() => loadHome());
 
 beforeEach(async () => {
   savedBundle = rootBundle();
@@ -37,7 +41,11 @@ const title = () => document.querySelector("[data-app-bar-title]")?.textContent;
 
 async function openHome(): Promise<HomePageState> {
   const handle = createRef<ViewHandle<HomePageState>>();
-  render(<AppFrame home={<HomePage ref={handle} />} />);
+  render(
+    <RouteScope>
+      <AppFrame home={<HomePage ref={handle} />} />
+    </RouteScope>,
+  );
   await waitFor(() => expect(handle.current).not.toBeNull());
   return handle.current!.viewState;
 }

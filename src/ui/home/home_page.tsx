@@ -12,15 +12,11 @@ import { decodeJson } from "../../modul/json_decode";
 import { rootBundle } from "../../platform/asset_bundle";
 import { BottomNavigationBar } from "../../toolkit/bottom_navigation";
 import { AppBar, Scaffold } from "../../toolkit/drawer";
-import { Navigator, PageRoute } from "../../toolkit/navigator";
-import { showSearch } from "../../toolkit/search_screen";
 import { TabBar, TabBarView, TabController } from "../../toolkit/tab_view";
 import { primaryRed } from "../../toolkit/theme";
 import { createView, ViewState } from "../../toolkit/view_state";
 import { SearchHero } from "../../widgets/search_hero";
-import { BookSearchPage } from "../book/search/book_search";
-import { ChannelPage } from "../channel/channel_page";
-import { MusicSearchBarDelegate } from "../music/search_music";
+import { Routes } from "../app_routes";
 import { HomeDrawerContent } from "./home_drawer";
 import {
   bookPage,
@@ -121,9 +117,8 @@ export class HomePageState extends ViewState {
   };
 
   private _openChannelPage = (): void => {
-    const route = new PageRoute<Channel[]>({ name: "channel", builder: () => <ChannelPage /> });
-    Navigator.of(this.context)
-      .push(route)
+    void Routes.of(this.context)
+      .channels()
       .then((result) => {
         // A route removed without closing hands back nothing: the tabs stay as they are.
         if (result === undefined) return;
@@ -131,21 +126,15 @@ export class HomePageState extends ViewState {
           this.selectChannels = result;
           this.changeTabController();
         });
-      })
-      .catch((error: unknown) => console.log("channel screen failed: " + String(error)));
+      });
   };
 
   private _openMusicSearch = (): void => {
-    showSearch<string>(this.context, new MusicSearchBarDelegate()).catch((error: unknown) =>
-      console.log("music search failed: " + String(error)),
-    );
+    Routes.of(this.context).musicSearch();
   };
 
   private _openBookSearch = (): void => {
-    const route = new PageRoute({ name: "book-search", builder: () => <BookSearchPage /> });
-    Navigator.of(this.context)
-      .push(route)
-      .catch((error: unknown) => console.log("book search failed: " + String(error)));
+    Routes.of(this.context).bookSearch();
   };
 
   _buildActions(): ReactNode {
@@ -194,15 +183,16 @@ export class HomePageState extends ViewState {
 
   /** The tab pages of the current section, in tab order. */
   buildTabViewPage(): ReactNode[] {
+    const pages = Routes.sectionsOf(this.context);
     switch (this.sectionIndex) {
       case SECTION_NEWS:
-        return this.selectChannels.map((c) => newsPage(c));
+        return this.selectChannels.map((c) => newsPage(pages, c));
       case SECTION_VIDEO:
-        return this.videoNames.map((name) => videoPage(this.getVideoCatagory(name)));
+        return this.videoNames.map((name) => videoPage(pages, this.getVideoCatagory(name)));
       case SECTION_MUSIC:
-        return this.musicTabs.map((label) => musicPage(label));
+        return this.musicTabs.map((label) => musicPage(pages, label));
       case SECTION_BOOKS:
-        return this.bookTabs.map((label) => bookPage(label));
+        return this.bookTabs.map((label) => bookPage(pages, label));
       default:
         return [];
     }

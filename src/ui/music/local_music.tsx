@@ -2,7 +2,8 @@
 import type { ReactNode } from "react";
 import type { Song } from "../../modul/local_song";
 import { createView } from "../../toolkit/view_state";
-import { openMusicPlay, shownTitle } from "./music_play";
+import { shownTitle } from "./music_play";
+import { Routes } from "../app_routes";
 import { ReplacedListTabState } from "./replaced_list_tab";
 import { Faint, GREY, PlayAllRow, PlayIcon, SongRow } from "./song_rows";
 
@@ -45,7 +46,7 @@ export class LocalMusicPageState extends ReplacedListTabState<Song> {
   }
 
   _playMusic(i: number): void {
-    openMusicPlay(this.context, this.songs, i, true);
+    Routes.of(this.context).musicPlay(this.songs, i, true);
   }
 
   override buildRows(): ReactNode[] {

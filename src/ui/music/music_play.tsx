@@ -7,9 +7,9 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import type { Song } from "../../modul/local_song";
 import { AnimationController, AnimationStatus, Tween, type Animation } from "../../toolkit/animation";
 import { screenSize } from "../../toolkit/layout";
-import { Navigator, PageRoute } from "../../toolkit/navigator";
+import { Navigator } from "../../toolkit/navigator";
 import { SnackBar } from "../../toolkit/snack_bar";
-import { createView, ViewState, type BuildContext } from "../../toolkit/view_state";
+import { createView, ViewState } from "../../toolkit/view_state";
 import { assetUrl, isLoadableUrl } from "../../utils/image_utils";
 import { BlurVeil } from "../../widgets/blur_veil";
 import { mediaPlayersOf } from "../../widgets/media_players";
@@ -233,34 +233,3 @@ export const MusicPlayPage = createView<MusicPlayPageProps, MusicPlayPageState>(
   "MusicPlayPage",
   () => new MusicPlayPageState(),
 );
-
-/**
- * Opens the player on song `index` of `songs`. The list itself (not a copy) becomes the play queue;
- * `isLocal` holds for the whole queue. Nothing is awaited.
- */
-export function openMusicPlay(
-  context: BuildContext,
-  songs: readonly Song[],
-  index: number,
-  isLocal: boolean,
-): void {
-  const s = songs[index];
-  if (s === undefined) return;
-  Navigator.of(context)
-    .push(
-      new PageRoute({
-        name: "MusicPlayPage",
-        builder: () => (
-          <MusicPlayPage
-            image={s.albumArt}
-            title={s.tilte}
-            mp3Url={s.url}
-            isLocal={isLocal}
-            songs={songs}
-            index={index}
-          />
-        ),
-      }),
-    )
-    .catch((error: unknown) => console.log(`the player did not open: ${String(error)}`));
-}

@@ -2,14 +2,12 @@
 import type { ReactNode } from "react";
 import { presentEntries } from "../../modul/json_fields";
 import type { RangkingDetail } from "../../modul/music/rank_data";
-import { Navigator, PageRoute } from "../../toolkit/navigator";
+import { Routes } from "../app_routes";
 import { createView } from "../../toolkit/view_state";
 import { ImageUtils } from "../../utils/image_utils";
 import { webAddressOrNull } from "../../widgets/html_sanitizer";
-import { RankMusicListPage } from "./rank_list";
 import { ReplacedListTabState } from "./replaced_list_tab";
 import { GREY } from "./song_rows";
-import { errorText } from "../../utils/error_text";
 
 /** The chart type a row opens, by its position; rows from 6 on open type 0. */
 const CHART_TYPES = [2, 1, 25, 24, 22, 21] as const;
@@ -82,14 +80,7 @@ export class MusicRankPageState extends ReplacedListTabState<RangkingDetail> {
 
   _toListDetails(rank: RangkingDetail, row: number): void {
     const type = chartTypeOfRow(row);
-    void Navigator.of(this.context)
-      .push(
-        new PageRoute({
-          name: "RankMusicListPage",
-          builder: () => <RankMusicListPage type={type} name={rank.name ?? ""} />,
-        }),
-      )
-      .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
+    Routes.of(this.context).rankMusicList(type, rank.name ?? "");
   }
 
   override buildRows(): ReactNode[] {

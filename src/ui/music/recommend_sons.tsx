@@ -3,15 +3,13 @@ import type { ReactNode } from "react";
 import { presentEntries } from "../../modul/json_fields";
 import type { SongListInfo } from "../../modul/music/recommend_music";
 import { MusicService } from "../../net/music_service";
-import { Navigator, PageRoute } from "../../toolkit/navigator";
+import { Routes } from "../app_routes";
 import { createView } from "../../toolkit/view_state";
 import { assetUrl, ImageUtils } from "../../utils/image_utils";
 import { webAddressOrNull } from "../../widgets/html_sanitizer";
 import { PagedGridView } from "../../widgets/paged_grid_view";
 import { PageCounting } from "../../widgets/paged_list";
 import { PagedScreenState } from "../../widgets/paged_screen";
-import { MusicListDetailPage } from "./list_detail";
-import { errorText } from "../../utils/error_text";
 
 /**
  * The listen count as shown: up to 10000 as it came, above that whole ten-thousands and "万". A count
@@ -108,14 +106,7 @@ export class RecommendSonsPageState extends PagedScreenState<object, SongListInf
   }
 
   _recommendDetails(list: SongListInfo): void {
-    void Navigator.of(this.context)
-      .push(
-        new PageRoute({
-          name: "MusicListDetailPage",
-          builder: () => <MusicListDetailPage isPlayList songInfo={list} />,
-        }),
-      )
-      .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
+    Routes.of(this.context).musicListDetail(list);
   }
 
   override build(): ReactNode {

@@ -14,7 +14,7 @@ import { ReverseAnimation } from "../../toolkit/animation";
 import { SearchDelegate, type SearchBarTheme } from "../../toolkit/search_screen";
 import { SnackBar } from "../../toolkit/snack_bar";
 import type { BuildContext } from "../../toolkit/view_state";
-import { openMusicPlay } from "./music_play";
+import { Routes } from "../app_routes";
 import { fetchSongQueue, NOT_LOADED_YET } from "./song_list_screen";
 import { Faint, MusicDivider, RowNumber, SongRow } from "./song_rows";
 import { errorText } from "../../utils/error_text";
@@ -166,6 +166,6 @@ export class MusicSearchBarDelegate extends SearchDelegate<string> {
       return;
     }
     if (songs.length > this.songList.length) return;
-    openMusicPlay(context, songs, k, false);
+    Routes.of(context).musicPlay(songs, k, false);
   }
 }

@@ -13,7 +13,7 @@ import { SnackBar } from "../../toolkit/snack_bar";
 import { ViewState } from "../../toolkit/view_state";
 import { LayoutStatus, LoadingAndErrorView } from "../../widgets/loading_and_error_view";
 import { ScreenLoad } from "../../widgets/screen_load";
-import { openMusicPlay } from "./music_play";
+import { Routes } from "../app_routes";
 import { Faint, MusicDivider, PlayAllRow, RowNumber, SongRow } from "./song_rows";
 import { errorText } from "../../utils/error_text";
 import { journal } from "../../platform/diagnostics";
@@ -142,7 +142,7 @@ export abstract class SongListScreenState<P extends object, R> extends ViewState
       return;
     }
     if (songs.length !== this.entries.length) return;
-    openMusicPlay(this.context, songs, i, false);
+    Routes.of(this.context).musicPlay(songs, i, false);
   }
 
   override build(): ReactNode {

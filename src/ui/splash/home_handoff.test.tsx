@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppFrame } from "../../toolkit/app_frame";
 import { Navigator, type NavigatorState } from "../../toolkit/navigator";
 import type { ViewHandle } from "../../toolkit/view_state";
-import { loadHome, LuncherImage, type LuncherImageState } from "./luncher_image";
+import { loadHome, RouteScope } from "../../app/route_table";
+import { LuncherImage, type LuncherImageState } from "./luncher_image";
 
 // The home screen's code is not part of the splash's: a tap that comes before it has arrived
 // brings the home route up as soon as it has, once.
@@ -22,7 +23,11 @@ afterEach(cleanup);
 
 function renderSplash(): { navigator: NavigatorState } {
   const ref = createRef<ViewHandle<LuncherImageState>>();
-  render(<AppFrame title="" home={<LuncherImage ref={ref} />} />);
+  render(
+    <RouteScope>
+      <AppFrame title="" home={<LuncherImage ref={ref} />} />
+    </RouteScope>,
+  );
   return { navigator: Navigator.of(ref.current!.viewState.context) };
 }
 

@@ -14,7 +14,8 @@ import {
   type DownTimeState,
   type PaintCanvas,
 } from "./down_time_widget";
-import { loadHome, LuncherImage, type LuncherImageState } from "./luncher_image";
+import { loadHome, RouteScope } from "../../app/route_table";
+import { LuncherImage, type LuncherImageState } from "./luncher_image";
 
 // The home screen is a stand-in that counts its builds; the splash only has to bring it up.
 const homeBuilds = vi.hoisted(() => ({ count: 0 }));
@@ -182,7 +183,11 @@ describe("DrawArcPainter", () => {
 describe("LuncherImage", () => {
   function renderSplash() {
     const ref = createRef<ViewHandle<LuncherImageState>>();
-    render(<AppFrame title="" home={<LuncherImage ref={ref} />} />);
+    render(
+      <RouteScope>
+        <AppFrame title="" home={<LuncherImage ref={ref} />} />
+      </RouteScope>,
+    );
     const state = ref.current!.viewState;
     const navigator: NavigatorState = Navigator.of(state.context);
     return { state, navigator };

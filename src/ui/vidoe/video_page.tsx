@@ -9,7 +9,7 @@ import { BannerView } from "../../widgets/banner_view";
 import { webAddressOrNull } from "../../widgets/html_sanitizer";
 import { PagedScrollFrame } from "../../widgets/paged_list_view";
 import { PagedScreenState } from "../../widgets/paged_screen";
-import { openVideoPlayPage } from "./video_play";
+import { Routes } from "../app_routes";
 import { VideoTile, VideoTileGrid } from "./video_tile";
 
 export interface VideoListPlayPageProps {
@@ -52,7 +52,7 @@ export class VideoListPlayPageState extends PagedScreenState<VideoListPlayPagePr
       <div
         key={`${i}-${item.contId ?? ""}`}
         data-banner-item={item.contId ?? ""}
-        onClick={() => openVideoPlayPage(this.context, item.contId)}
+        onClick={() => Routes.of(this.context).videoPlay(item.contId)}
         style={{ width: "100%", height: "100%", cursor: "pointer" }}
       >
         {webAddressOrNull(item.pic) === null
@@ -80,7 +80,7 @@ export class VideoListPlayPageState extends PagedScreenState<VideoListPlayPagePr
 
   _buildGridView(item: ContList): ReactNode {
     return (
-      <VideoTile kind="headline" item={item} onTap={() => openVideoPlayPage(this.context, item.contId)} />
+      <VideoTile kind="headline" item={item} onTap={() => Routes.of(this.context).videoPlay(item.contId)} />
     );
   }
 

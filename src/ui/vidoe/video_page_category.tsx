@@ -8,7 +8,7 @@ import { LayoutStatus, LoadingAndErrorView } from "../../widgets/loading_and_err
 import { PagedGridView } from "../../widgets/paged_grid_view";
 import type { PageCounter } from "../../widgets/paged_list";
 import { PagedScreenState } from "../../widgets/paged_screen";
-import { openVideoPlayPage } from "./video_play";
+import { Routes } from "../app_routes";
 import { TILE_GRID_PADDING, VideoTile, VideoTileGrid } from "./video_tile";
 
 export interface VideoCategoryListPlayPageProps {
@@ -79,7 +79,7 @@ export class VideoCategoryListPlayPageState extends PagedScreenState<
   }
 
   _buildItem(item: ContList | HotListBean, kind: "hot" | "content"): ReactNode {
-    return <VideoTile kind={kind} item={item} onTap={() => openVideoPlayPage(this.context, item.contId)} />;
+    return <VideoTile kind={kind} item={item} onTap={() => Routes.of(this.context).videoPlay(item.contId)} />;
   }
 
   _buildHotGridView(index: number): ReactNode {

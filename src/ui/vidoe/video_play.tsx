@@ -13,8 +13,8 @@ import type { VideoPlayer, VideoPlayerValue } from "../../platform/video_player"
 import { AnimationController } from "../../toolkit/animation";
 import { FadeTransition } from "../../toolkit/animated_builder";
 import { screenSize } from "../../toolkit/layout";
-import { Navigator, PageRoute } from "../../toolkit/navigator";
-import { createView, ViewState, type BuildContext } from "../../toolkit/view_state";
+import { Navigator } from "../../toolkit/navigator";
+import { createView, ViewState } from "../../toolkit/view_state";
 import { StringUtils } from "../../utils/string_utils";
 import { BlurVeil } from "../../widgets/blur_veil";
 import { webAddressOrNull } from "../../widgets/html_sanitizer";
@@ -373,11 +373,3 @@ export const VideoPlayPage = createView<VideoPlayPageProps, VideoPlayPageState>(
   "VideoPlayPage",
   () => new VideoPlayPageState(),
 );
-
-/** Opens the player of a video over the screen of `context`; an entry without an id opens nothing. */
-export function openVideoPlayPage(context: BuildContext, contId: string | null): void {
-  if (contId === null || contId === "") return;
-  void Navigator.of(context)
-    .push(new PageRoute({ name: "VideoPlayPage", builder: () => <VideoPlayPage contId={contId} /> }))
-    .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
-}

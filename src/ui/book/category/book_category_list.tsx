@@ -9,7 +9,7 @@ import { PagedScreenState } from "../../../widgets/paged_screen";
 import { BookTabScreenState } from "../book_app_bar";
 import { BookRow } from "../book_row";
 import { realRatioText } from "../book_texts";
-import { openBookDetail } from "../book_detail_route";
+import { Routes } from "../../app_routes";
 
 /** The query value "type" of each tab title. */
 export const CATEGORY_TYPES: Readonly<Record<string, string>> = {
@@ -71,7 +71,7 @@ export class BookCategoryDetailState extends PagedScreenState<BookCategoryDetail
         shortIntro={book.shortIntro}
         latelyFollower={book.latelyFollower}
         ratio={realRatioText(book.retentionRatio)}
-        onTap={() => openBookDetail(this.context, book._id)}
+        onTap={() => Routes.of(this.context).bookDetail(book._id)}
       />
     );
   }

@@ -1,12 +1,10 @@
 import type { CSSProperties, ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import { BookService } from "../../../net/book_service";
-import { Navigator, PageRoute } from "../../../toolkit/navigator";
 import { createView } from "../../../toolkit/view_state";
 import { LoadedScreenState } from "../../../widgets/loaded_screen";
 import { answered, ScreenLoad } from "../../../widgets/screen_load";
-import { errorText } from "../../../utils/error_text";
-import { BookCategoryList } from "./book_category_list";
+import { Routes } from "../../app_routes";
 
 /** What a cell reads of a category entry. */
 interface CategoryEntry {
@@ -64,14 +62,7 @@ export class BookCategoryPageState extends LoadedScreenState<object> {
   }
 
   private _open(categoryName: string, gender: string): void {
-    Navigator.of(this.context)
-      .push(
-        new PageRoute({
-          name: "category-list",
-          builder: () => <BookCategoryList categoryName={categoryName} gender={gender} />,
-        }),
-      )
-      .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
+    Routes.of(this.context).categoryList(categoryName, gender);
   }
 
   _buildSliverToBoxAdapter(title: string): ReactNode {

@@ -7,7 +7,6 @@ import Share from "@mui/icons-material/Share";
 import type { Comments } from "../../../modul/book/help/comments";
 import type { BookHelpDetail, Help } from "../../../modul/book/help/help_detail";
 import { BookService } from "../../../net/book_service";
-import { Navigator, PageRoute } from "../../../toolkit/navigator";
 import { ScrollController, ScrollView } from "../../../toolkit/scroll";
 import { createView, type BuildContext } from "../../../toolkit/view_state";
 import { StringUtils } from "../../../utils/string_utils";
@@ -15,7 +14,7 @@ import { HtmlView } from "../../../widgets/html_widget";
 import { LoadedScreenState } from "../../../widgets/loaded_screen";
 import { ScreenLoad } from "../../../widgets/screen_load";
 import { BookScreen } from "../book_app_bar";
-import { BookSearchPage } from "../search/book_search";
+import { Routes } from "../../app_routes";
 import { postBodyHtml } from "./post_body";
 import { circleAvatar, oneLine } from "./post_parts";
 import { errorText } from "../../../utils/error_text";
@@ -90,9 +89,7 @@ export class BookHelpDetailPageState extends LoadedScreenState<BookHelpDetailPag
     if (href === null) return;
     journal.log(`href:${href}`);
     const keyword = keywordOfHref(href);
-    Navigator.of(this.context)
-      .push(new PageRoute({ name: "book-search", builder: () => <BookSearchPage keyword={keyword} /> }))
-      .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
+    Routes.of(this.context).bookSearch(keyword);
   };
 
   /** The body as the HTML text the HTML view draws. */

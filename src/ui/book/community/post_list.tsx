@@ -4,27 +4,22 @@ import type { CSSProperties, ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { PostAuthor } from "../../../modul/book/post_author";
 import { BookService } from "../../../net/book_service";
-import { Navigator, PageRoute } from "../../../toolkit/navigator";
 import type { BuildContext } from "../../../toolkit/view_state";
 import { assetUrl } from "../../../utils/image_utils";
 import { LoadMoreRow } from "../../../widgets/load_more_page";
 import { PageCounting } from "../../../widgets/paged_list";
 import { PagedListView } from "../../../widgets/paged_list_view";
 import { PagedScreenState } from "../../../widgets/paged_screen";
-import { BookHelpDetailPage } from "./book_help";
 import { circleAvatar, oneLine, twoLines } from "./post_parts";
-import { errorText } from "../../../utils/error_text";
 import { primaryRed } from "../../../toolkit/theme";
+import { Routes } from "../../app_routes";
 
 /** Grey counts and times: size 13, 0xE1B2B2B2. */
 export const countStyle: CSSProperties = { fontSize: 13, color: "rgba(178, 178, 178, 0.882)" };
 
 /** Opens the detail of the post `id`. */
 export function openPost(context: BuildContext, id: string | null): void {
-  if (id === null) return;
-  Navigator.of(context)
-    .push(new PageRoute({ name: "book-help", builder: () => <BookHelpDetailPage helpId={id} /> }))
-    .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
+  Routes.of(context).bookHelp(id);
 }
 
 /** The author's avatar: 55 by 55, cover fit, in a circle, 10 pixels before the rest of the row. */

@@ -8,8 +8,6 @@ import type { BookDetail } from "../../../modul/book/detail/book_detail";
 import type { BookHotReview, Reviews } from "../../../modul/book/detail/hot_review";
 import type { Booklists, BookRecommends } from "../../../modul/book/detail/recommend_list";
 import { BookService } from "../../../net/book_service";
-import { systemChrome } from "../../../platform/system_chrome";
-import { Navigator, PageRoute } from "../../../toolkit/navigator";
 import { SnackBar } from "../../../toolkit/snack_bar";
 import { createView } from "../../../toolkit/view_state";
 import { StringUtils } from "../../../utils/string_utils";
@@ -18,9 +16,7 @@ import { bookPicture } from "../book_row";
 import { LoadedScreenState } from "../../../widgets/loaded_screen";
 import { answered, ScreenLoad } from "../../../widgets/screen_load";
 import { errorText } from "../../../utils/error_text";
-import { BookHelpDetailPage } from "../community/book_help";
-import { BookTalkTabPage } from "../community/book_talk";
-import { ReadPage } from "../read/read_page";
+import { Routes } from "../../app_routes";
 import {
   _buildJumpCommunity,
   _builderBookHeat,
@@ -31,7 +27,6 @@ import {
   hotReviewRows,
   type DetailSectionsHost,
 } from "./book_detail_sections";
-import { BookRecommendDetail } from "./book_recommends_detail";
 import { DetailShelf, shelfRecordOf, type ShelfSaveOutcome } from "./detail_shelf";
 import { primaryRed } from "../../../toolkit/theme";
 import { journal } from "../../../platform/diagnostics";
@@ -117,28 +112,11 @@ export class BookDetailPageState
     void this._saveBook();
   };
 
-  private _push(name: string, page: () => ReactNode): void {
-    Navigator.of(this.context)
-      .push(new PageRoute({ name, builder: page }))
-      .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
-  }
-
-  /**
-   * Opens the reader; the shelf is not touched. Each build of the reader's page first hides the
-   * status bar (the navigation bar stays), then makes the page with a new shelf record of the
-   * details; the reader brings both bars back when it closes. Asking for the bars while the page
-   * builds is safe: the request only sets the bars to one fixed state, whatever number of times it
-   * comes, and the page is built no more after the reader has closed.
-   */
+  /** Opens the reader on a shelf record of the details; the shelf is not touched. */
   private readonly _startReading = (): void => {
     const detail = this.bookDetail;
     if (detail === null) return;
-    this._push("read", () => {
-      systemChrome()
-        .setEnabledSystemUIOverlays(["bottom"])
-        .catch((error: unknown) => journal.log(`system bars: ${errorText(error)}`));
-      return <ReadPage book={shelfRecordOf(detail)} />;
-    });
+    Routes.of(this.context).reader(shelfRecordOf(detail));
   };
 
   toggleIntro(): void {
@@ -152,15 +130,15 @@ export class BookDetailPageState
     if (detail === null) return;
     const bookId = detail._id ?? this.widget.bookId;
     const title = detail.title ?? "";
-    this._push("book-talk", () => <BookTalkTabPage bookId={bookId} title={title} />);
+    Routes.of(this.context).bookTalk(bookId, title);
   }
 
   openReview(reviewId: string): void {
-    this._push("book-help", () => <BookHelpDetailPage helpId={reviewId} />);
+    Routes.of(this.context).bookHelp(reviewId);
   }
 
   openBookList(bookListId: string): void {
-    this._push("book-list", () => <BookRecommendDetail bookListId={bookListId} />);
+    Routes.of(this.context).bookList(bookListId);
   }
 
   /** A thin line of `height` and `color` inside `margin`. */

@@ -4,15 +4,13 @@ import { Fragment, type CSSProperties, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import Chip from "@mui/material/Chip";
 import ChevronRight from "@mui/icons-material/ChevronRight";
-import Star from "@mui/icons-material/Star";
-import StarBorder from "@mui/icons-material/StarBorder";
 import type { BookDetail } from "../../../modul/book/detail/book_detail";
 import type { Reviews } from "../../../modul/book/detail/hot_review";
 import type { Booklists } from "../../../modul/book/detail/recommend_list";
 import { jsonValueText } from "../../../modul/book/json_text";
 import { randomChipColor } from "../../../toolkit/theme";
-import { assetUrl } from "../../../utils/image_utils";
 import { bookPicture, roundAvatar, tapRowSx } from "../book_row";
+import { _buildStarCount, helpfulLine } from "../book_parts";
 
 /** What the sections read of the detail screen's state and what they ask it to do. */
 export interface DetailSectionsHost {
@@ -137,22 +135,6 @@ export function _builderTopComments(host: DetailSectionsHost): ReactNode {
   );
 }
 
-/** The five stars of a review: filled below its rating, outlined from it on. */
-export function _buildStarCount(review: Reviews): ReactNode {
-  const rating = review.rating ?? 0;
-  return (
-    <div data-stars="" style={{ display: "flex", marginTop: 5 }}>
-      {[0, 1, 2, 3, 4].map((i) =>
-        i < rating ? (
-          <Star key={i} data-star="filled" sx={{ fontSize: 13, color: "#F19149" }} />
-        ) : (
-          <StarBorder key={i} data-star="outlined" sx={{ fontSize: 13, color: "#F19149" }} />
-        ),
-      )}
-    </div>
-  );
-}
-
 /** One hot review; a tap opens its post view. */
 export function _buildHotReviewItem(review: Reviews, host: DetailSectionsHost): ReactNode {
   const author = review.author;
@@ -190,24 +172,6 @@ export function _buildHotReviewItem(review: Reviews, host: DetailSectionsHost): 
         {helpfulLine(review)}
       </div>
     </ButtonBase>
-  );
-}
-
-/** A review's thumbs-up picture and how many found it helpful. */
-export function helpfulLine(review: Reviews): ReactNode {
-  return (
-    <div style={{ marginTop: 5, display: "flex", alignItems: "center" }}>
-      <img
-        src={assetUrl("assets/images/post_item_like.png")}
-        alt=""
-        width={13}
-        height={13}
-        style={{ marginRight: 5 }}
-      />
-      <span data-helpful="" style={{ fontSize: 13, color: "#B2B2B2" }}>
-        {String(review.helpful?.yes ?? 0)}
-      </span>
-    </div>
   );
 }
 

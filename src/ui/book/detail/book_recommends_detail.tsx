@@ -7,7 +7,7 @@ import { BookService } from "../../../net/book_service";
 import { accentPink } from "../../../toolkit/theme";
 import { createView } from "../../../toolkit/view_state";
 import { BookScreen } from "../book_app_bar";
-import { openBookDetail } from "../book_detail_route";
+import { Routes } from "../../app_routes";
 import { bookPicture, roundAvatar } from "../book_row";
 import { tenThousandWordsText } from "../book_texts";
 import { LoadedScreenState } from "../../../widgets/loaded_screen";
@@ -102,7 +102,7 @@ export class BookRecommendsDetailState extends LoadedScreenState<BookRecommendDe
         <ButtonBase
           data-book-card=""
           onClick={() => {
-            if (book?._id !== null && book?._id !== undefined) openBookDetail(this.context, book._id);
+            if (book?._id !== null && book?._id !== undefined) Routes.of(this.context).bookDetail(book._id);
           }}
           sx={{
             display: "flex",

@@ -6,18 +6,16 @@ import { eventBus } from "../../../event/event_bus";
 import { bookImageUrl } from "../../../modul/book/book_image";
 import * as book_recommend from "../../../modul/book/book_recommend";
 import { BookService, IMG_BASE_URL } from "../../../net/book_service";
-import { systemChrome } from "../../../platform/system_chrome";
 import { showDialog, SimpleDialog, SimpleDialogOption } from "../../../toolkit/dialog";
-import { Navigator, PageRoute } from "../../../toolkit/navigator";
+import { Navigator } from "../../../toolkit/navigator";
 import { RefreshIndicator } from "../../../toolkit/refresh";
 import { ScrollController, ScrollView } from "../../../toolkit/scroll";
 import { createView, ViewState, type BuildContext } from "../../../toolkit/view_state";
 import { ImageUtils } from "../../../utils/image_utils";
 import { StringUtils } from "../../../utils/string_utils";
 import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
-import { openBookDetail } from "../book_detail_route";
-import { ReadPage } from "../read/read_page";
-import { loadToc } from "../read/toc_cache";
+import { Routes } from "../../app_routes";
+import { loadToc } from "../toc_cache";
 import { ShelfActions } from "./rack_actions";
 import { errorText } from "../../../utils/error_text";
 import { journal } from "../../../platform/diagnostics";
@@ -189,17 +187,11 @@ export class BookRackPageState extends ViewState<object> {
   }
 
   _toBookDetail(book: Books): void {
-    openBookDetail(this.context, book._id);
+    Routes.of(this.context).bookDetail(book._id);
   }
 
   private _openReader(book: Books): void {
-    // The reader shows only the navigation bar; it brings both bars back when it closes.
-    systemChrome()
-      .setEnabledSystemUIOverlays(["bottom"])
-      .catch((error: unknown) => journal.log(`system bars: ${errorText(error)}`));
-    Navigator.of(this.context)
-      .push(new PageRoute({ name: "reader", builder: () => <ReadPage book={book} /> }))
-      .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
+    Routes.of(this.context).reader(book);
   }
 
   _showDialogItem(context: BuildContext, book: Books, _index: number): ReactNode {

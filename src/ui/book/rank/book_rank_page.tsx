@@ -5,14 +5,12 @@ import { bookImageUrl } from "../../../modul/book/book_image";
 import type * as rank_book from "../../../modul/book/rank/rank_book";
 import type { RankBook } from "../../../modul/book/rank/rank_book";
 import { BookService, IMG_BASE_URL } from "../../../net/book_service";
-import { Navigator, PageRoute } from "../../../toolkit/navigator";
 import { createView } from "../../../toolkit/view_state";
 import { assetUrl, ImageUtils } from "../../../utils/image_utils";
 import { BookRowDivider } from "../book_row";
-import { RankOtherListPage, RankTabPage } from "./rank_list_page";
+import { Routes } from "../../app_routes";
 import { LoadedScreenState } from "../../../widgets/loaded_screen";
 import { answered, ScreenLoad } from "../../../widgets/screen_load";
-import { errorText } from "../../../utils/error_text";
 import { splitRanks } from "./rank_split";
 
 type GroupEntry = rank_book.Male | rank_book.Female;
@@ -72,26 +70,18 @@ export class BookRankPageState extends LoadedScreenState<object> {
       },
     );
 
-  private _push(name: string, page: () => ReactNode): void {
-    Navigator.of(this.context)
-      .push(new PageRoute({ name, builder: page }))
-      .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
-  }
-
   private _openGroup(entry: GroupEntry): void {
     const rankId = entry._id ?? "";
     const title = entry.title ?? "";
     const monthRank = entry.monthRank ?? "";
     const totalRank = entry.totalRank ?? "";
-    this._push("rank-tab", () => (
-      <RankTabPage rankId={rankId} title={title} monthRank={monthRank} totalRank={totalRank} />
-    ));
+    Routes.of(this.context).rankTab(rankId, title, monthRank, totalRank);
   }
 
   private _openSingle(entry: GroupEntry | SingleEntry): void {
     const rankId = entry._id ?? "";
     const title = entry.title ?? "";
-    this._push("rank-other", () => <RankOtherListPage rankId={rankId} title={title} />);
+    Routes.of(this.context).rankOther(rankId, title);
   }
 
   _buildSliverToBoxAdapter(title: string): ReactNode {

@@ -9,7 +9,7 @@ import { ScrollController, ScrollView } from "../../../toolkit/scroll";
 import { createView } from "../../../toolkit/view_state";
 import { BookScreen, BookTabScreenState } from "../book_app_bar";
 import { BookRow, BookRowDivider } from "../book_row";
-import { openBookDetail } from "../book_detail_route";
+import { Routes } from "../../app_routes";
 import { LoadedScreenState } from "../../../widgets/loaded_screen";
 import { answered, ScreenLoad } from "../../../widgets/screen_load";
 
@@ -59,7 +59,7 @@ abstract class RankBooksState<W extends RankListProps> extends LoadedScreenState
         shortIntro={book.shortIntro}
         latelyFollower={book.latelyFollower}
         ratio={book.retentionRatioText()}
-        onTap={() => openBookDetail(this.context, book._id)}
+        onTap={() => Routes.of(this.context).bookDetail(book._id)}
       />
     );
   }

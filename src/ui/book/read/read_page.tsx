@@ -18,7 +18,7 @@ import { buildReader } from "./read_layout";
 import { ReaderControls, type ReaderControlsHost } from "./reader_controls";
 import { indentChapter, ReaderSettings, splitCachedChapter } from "./reader_settings";
 import type { ChapterJump, ReadPageProps } from "./reader_view";
-import { loadToc } from "./toc_cache";
+import { loadToc } from "../toc_cache";
 import { errorText } from "../../../utils/error_text";
 import { journal } from "../../../platform/diagnostics";
 

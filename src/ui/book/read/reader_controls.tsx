@@ -11,11 +11,10 @@ import { DOWNLOAD_DONE } from "../../../net/book_chapter_cache";
 import type { BookService } from "../../../net/book_service";
 import { AnimationController, CurvedAnimation, Curves, Tween } from "../../../toolkit/animation";
 import { showDialog } from "../../../toolkit/dialog";
-import { Navigator, PageRoute } from "../../../toolkit/navigator";
+import { Navigator } from "../../../toolkit/navigator";
 import { SnackBar } from "../../../toolkit/snack_bar";
 import type { BuildContext } from "../../../toolkit/view_state";
-import { RouterAnimationUtils } from "../../../utils/router_animation_utils";
-import { BookChapterListPage } from "./chapter_list";
+import { Routes } from "../../app_routes";
 import {
   buildBottomBar,
   buildDownloadDialog,
@@ -160,19 +159,10 @@ export class ReaderControls {
   private async _openChapterList(): Promise<void> {
     const host = this.host;
     const chapters = host.chapters ?? [];
-    const value = await Navigator.of(host.context).push<number>(
-      new PageRoute<number>({
-        name: "chapter-list",
-        builder: () => (
-          <BookChapterListPage
-            chapters={chapters}
-            title={host.book.title ?? ""}
-            currentChapter={host.currentChapter}
-          />
-        ),
-        transitionsBuilder: (animation, _secondary, child) =>
-          RouterAnimationUtils.createTransition(animation, child),
-      }),
+    const value = await Routes.of(host.context).chapterList(
+      chapters,
+      host.book.title ?? "",
+      host.currentChapter,
     );
     if (!host.mounted) return;
     if (typeof value !== "number" || value === -1 || value < 0 || value >= chapters.length) {

@@ -17,7 +17,7 @@ import { AnchoredPopup } from "../../../toolkit/popup";
 import { createView, ViewState } from "../../../toolkit/view_state";
 import { SearchHero } from "../../../widgets/search_hero";
 import { popRoute } from "../book_app_bar";
-import { openBookDetail } from "../book_detail_route";
+import { Routes } from "../../app_routes";
 import { SearchResults, SuggestionList } from "./book_search_results";
 import { addToHistory, nextBatch, readHistory, writeHistory } from "./search_words";
 import { errorText } from "../../../utils/error_text";
@@ -354,7 +354,7 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
   /** A tap on a hit: its detail opens with no popup over it. */
   private readonly _openHit = (book: search_result.Books): void => {
     if (!this.popupRemoved) this.removePop();
-    openBookDetail(this.context, book._id);
+    Routes.of(this.context).bookDetail(book._id);
   };
 
   createSelectPopupWindow(): ReactNode {

@@ -1,13 +1,10 @@
 import type { ReactNode } from "react";
 import type { NewsType } from "../../../modul/news_info";
-import { Navigator, PageRoute } from "../../../toolkit/navigator";
 import { createView, ViewState } from "../../../toolkit/view_state";
 import { ImageUtils } from "../../../utils/image_utils";
 import { webAddressOrNull } from "../../../widgets/html_sanitizer";
 import { LabelViewDecoration } from "../../../widgets/label_view_decoration";
-import { PhotoSetsPage } from "../photos/photo_sets_page";
-import { SpecialNewsDetailPage } from "../special/special_news_detail_page";
-import { NormalNewsDetailPage } from "./normal_news_detail_page";
+import { Routes } from "../../app_routes";
 import { accentBlue, primaryRed } from "../../../toolkit/theme";
 
 /** The "skipType" of a photo-set item. */
@@ -54,30 +51,21 @@ export class NewsItemWidgetState extends ViewState<NewsItemWidgetProps> {
     return skipType === NEWS_ITEM_SPECIAL;
   }
 
-  private push(page: ReactNode, name: string): void {
-    void Navigator.of(this.context)
-      .push(new PageRoute({ name, builder: () => page }))
-      .catch((error: unknown) => console.log(`route failed: ${String(error)}`));
-  }
-
   readonly _handleNormalNews = (): void => {
     const newsId = this.widget.newsType?.ID ?? null;
-    this.push(<NormalNewsDetailPage newsId={newsId ?? ""} />, "NormalNewsDetailPage");
+    Routes.of(this.context).normalNews(newsId ?? "");
   };
 
   readonly _handleSpecialNews = (): void => {
     const specialId = this.widget.newsType?.specialID;
     if (specialId === null || specialId === undefined) return;
-    this.push(
-      <SpecialNewsDetailPage specialId={specialId} itemBuilder={newsItemRow} />,
-      "SpecialNewsDetailPage",
-    );
+    Routes.of(this.context).specialNews(specialId, newsItemRow);
   };
 
   readonly _handlePhotosNews = (): void => {
     const photoSetId = this.widget.newsType?.photosetID;
     if (photoSetId === null || photoSetId === undefined) return;
-    this.push(<PhotoSetsPage photoSetId={photoSetId} />, "PhotoSetsPage");
+    Routes.of(this.context).photoSets(photoSetId);
   };
 
   private _label(text: string, color: string, child: ReactNode): ReactNode {

@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import type { Ads, NewsType } from "../../../modul/news_info";
 import type { PhotoSet } from "../../../modul/photo_set";
 import { NewsServiceApi } from "../../../net/news_service";
-import { Navigator, PageRoute } from "../../../toolkit/navigator";
 import { createView } from "../../../toolkit/view_state";
 import { ImageUtils } from "../../../utils/image_utils";
 import { mod } from "../../../utils/math_utils";
@@ -12,7 +11,7 @@ import { LoadMoreRow } from "../../../widgets/load_more_page";
 import { PageCounting } from "../../../widgets/paged_list";
 import { PagedListView } from "../../../widgets/paged_list_view";
 import { PagedScreenState } from "../../../widgets/paged_screen";
-import { PhotosBannerPage } from "../photos/photos_banner_page";
+import { Routes } from "../../app_routes";
 import { NEWS_ITEM_PHOTO_SET, NewsItemWidget } from "./news_item_widget";
 import { journal } from "../../../platform/diagnostics";
 
@@ -107,11 +106,7 @@ export class NewsListPageState extends PagedScreenState<NewsListPageProps, NewsT
       if (!ready) return <div key={i} data-banner-item="empty" style={{ width: "100%", height: "100%" }} />;
       const set = this.bannerSets[i]!;
       const open = (): void => {
-        void Navigator.of(this.context)
-          .push(
-            new PageRoute({ name: "PhotosBannerPage", builder: () => <PhotosBannerPage photoSet={set} /> }),
-          )
-          .catch((error: unknown) => console.log(`route failed: ${errorText(error)}`));
+        Routes.of(this.context).photosBanner(set);
       };
       return (
         <div key={i} data-banner-item="picture" onClick={open} style={{ width: "100%", height: "100%" }}>

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createRef, type ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NewsDetail } from "../../../modul/news_detail";
 import { decodeJson } from "../../../modul/json_decode";
 import { ManualFrameScheduler, setFrameScheduler } from "../../../toolkit/animation";
+import { loadHome, RouteScope } from "../../../app/route_table";
 import { AppFrame } from "../../../toolkit/app_frame";
 import { Navigator, PageRoute, type NavigatorState } from "../../../toolkit/navigator";
 import { useBuildContext, type ViewHandle } from "../../../toolkit/view_state";
@@ -43,11 +44,18 @@ function article(relative: { id: string; title: string }[] | undefined, paragrap
   return NewsDetail.fromJson("a1", decodeJson(JSON.stringify(info)));
 }
 
+// The next article opens from the code that came with the home screen.
+beforeAll(() => loadHome());
+
 /** Mounts the article over a home page and gives the scroll box a size (jsdom lays nothing out). */
 async function mount(contentHeight: number, viewHeight = 800) {
   let nav: NavigatorState | null = null;
   const ref = createRef<ViewHandle<NormalNewsDetailPageState>>();
-  render(<AppFrame home={<Grab into={(n) => (nav = n)}>home</Grab>} />);
+  render(
+    <RouteScope>
+      <AppFrame home={<Grab into={(n) => (nav = n)}>home</Grab>} />
+    </RouteScope>,
+  );
   act(() => {
     void nav!.push(
       new PageRoute({

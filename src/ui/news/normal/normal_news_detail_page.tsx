@@ -5,7 +5,8 @@ import Toolbar from "@mui/material/Toolbar";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import type { NewsDetail } from "../../../modul/news_detail";
 import { NewsServiceApi } from "../../../net/news_service";
-import { Navigator, PageRoute } from "../../../toolkit/navigator";
+import { Navigator } from "../../../toolkit/navigator";
+import { Routes } from "../../app_routes";
 import { OverscrollView, PointerLiftListener } from "../../../toolkit/overscroll";
 import { ScrollController } from "../../../toolkit/scroll";
 import { createView } from "../../../toolkit/view_state";
@@ -82,12 +83,9 @@ export class NormalNewsDetailPageState extends LoadedScreenState<NormalNewsDetai
       });
       return;
     }
-    const navigator = Navigator.maybeOf(this.context);
-    if (navigator === undefined) return;
+    if (Navigator.maybeOf(this.context) === undefined) return;
     this.replacing = true;
-    navigator
-      .pushReplacement(new PageRoute({ builder: () => <NormalNewsDetailPage newsId={next} /> }))
-      .catch(print);
+    Routes.of(this.context).replaceWithNormalNews(next);
   };
 
   private readonly _back = (): void => {

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import type { Reviews } from "../../../../modul/book/detail/hot_review";
 import { createView } from "../../../../toolkit/view_state";
 import { StringUtils } from "../../../../utils/string_utils";
-import { _buildStarCount, helpfulLine } from "../../detail/book_detail_sections";
+import { _buildStarCount, helpfulLine } from "../../book_parts";
 import { nameLine, postAvatar, postRow, PostListState, postTitle } from "../post_list";
 import { twoLines } from "../post_parts";
 

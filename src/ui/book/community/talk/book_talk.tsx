@@ -1,9 +1,9 @@
 // The community of one book: its reviews and its discussions under two tabs.
 import type { ReactNode } from "react";
-import { createView } from "../../../toolkit/view_state";
-import { BookTabScreenState } from "../book_app_bar";
-import { BookCommunityListPage } from "./talk/book_community_list";
-import { BookTalkDetailPage } from "./talk/book_talk_list";
+import { createView } from "../../../../toolkit/view_state";
+import { BookTabScreenState } from "../../book_app_bar";
+import { BookCommunityListPage } from "./book_community_list";
+import { BookTalkDetailPage } from "./book_talk_list";
 
 export interface BookTalkTabPageProps {
   /** The book's `_id`, handed to both tab pages. */

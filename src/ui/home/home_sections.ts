@@ -1,16 +1,7 @@
 // What each section of the home screen shows: its tabs and the page of each tab.
 import type { ReactNode } from "react";
 import type { Channel } from "../../modul/channel";
-import { BookCategoryPage } from "../book/category/book_category_page";
-import { BookCommunityPage } from "../book/community/community_book";
-import { BookRackPage } from "../book/rack/rack_page";
-import { BookRankPage } from "../book/rank/book_rank_page";
-import { LocalMusicPage } from "../music/local_music";
-import { MusicRankPage } from "../music/rank";
-import { RecommendSonsPage } from "../music/recommend_sons";
-import { NewsListPage } from "../news/normal/news_list_page";
-import { VideoListPlayPage } from "../vidoe/video_page";
-import { VideoCategoryListPlayPage } from "../vidoe/video_page_category";
+import type { SectionPages } from "../app_routes";
 
 export const SECTION_NEWS = 0;
 export const SECTION_VIDEO = 1;
@@ -37,47 +28,42 @@ export function getVideoCatagory(name: string): string | undefined {
   return VIDEO_CATEGORIES.find(([label]) => label === name)?.[1];
 }
 
-export function videoPage(categoryId: string | undefined): ReactNode {
+export function videoPage(pages: SectionPages, categoryId: string | undefined): ReactNode {
   if (categoryId === undefined) return null;
-  return categoryId === "0" ? (
-    <VideoListPlayPage categoryId={categoryId} />
-  ) : (
-    <VideoCategoryListPlayPage categoryId={categoryId} />
-  );
+  return categoryId === "0" ? pages.videoHeadlines(categoryId) : pages.videoCategory(categoryId);
 }
 
 /**
  * A news page per channel. The page is keyed by the channel's typeId, so a tab whose channel changed
  * shows the new channel's news and not what the old one had loaded.
  */
-export function newsPage(channel: Channel): ReactNode {
-  const typeId = channel.typeId ?? "";
-  return <NewsListPage key={typeId} channelId={typeId} />;
+export function newsPage(pages: SectionPages, channel: Channel): ReactNode {
+  return pages.newsList(channel.typeId ?? "");
 }
 
-export function musicPage(label: string): ReactNode {
+export function musicPage(pages: SectionPages, label: string): ReactNode {
   switch (label) {
     case "本地音乐":
-      return <LocalMusicPage />;
+      return pages.localMusic();
     case "推荐歌单":
-      return <RecommendSonsPage />;
+      return pages.recommendSons();
     case "排行榜":
-      return <MusicRankPage />;
+      return pages.musicRank();
     default:
       return null;
   }
 }
 
-export function bookPage(label: string): ReactNode {
+export function bookPage(pages: SectionPages, label: string): ReactNode {
   switch (label) {
     case "书架":
-      return <BookRackPage />;
+      return pages.bookRack();
     case "分类":
-      return <BookCategoryPage />;
+      return pages.bookCategory();
     case "社区":
-      return <BookCommunityPage />;
+      return pages.bookCommunity();
     case "排行榜":
-      return <BookRankPage />;
+      return pages.bookRank();
     default:
       return null;
   }

@@ -1,13 +1,13 @@
 // The last table of contents the book service gave for a book, kept beside the book's chapter
 // cache files as <documents>/book/<book id>/toc.json. Without it a downloaded book could not be
 // opened with the service silent: its chapter files are named by their index in that table.
-import { ChapterBook, type MixToc } from "../../../modul/book/read/chapters";
-import { decodeJson, isJsonObject } from "../../../modul/json_decode";
-import { isCacheableBookId, writeAside } from "../../../net/book_chapter_cache";
-import type { BookService } from "../../../net/book_service";
-import { files } from "../../../platform/files";
-import { errorText } from "../../../utils/error_text";
-import { journal } from "../../../platform/diagnostics";
+import { ChapterBook, type MixToc } from "../../modul/book/read/chapters";
+import { decodeJson, isJsonObject } from "../../modul/json_decode";
+import { isCacheableBookId, writeAside } from "../../net/book_chapter_cache";
+import type { BookService } from "../../net/book_service";
+import { files } from "../../platform/files";
+import { errorText } from "../../utils/error_text";
+import { journal } from "../../platform/diagnostics";
 
 /** The name of the kept table of contents in a book's cache directory. */
 export const TOC_FILE = "toc.json";

@@ -8,14 +8,14 @@ import {
   READER_CHAPTER_COUNT,
   readerChapterLink,
   readerChapterTitle,
-} from "../../../../content-service/book/reader_fixtures";
-import type { ChapterBook } from "../../../modul/book/read/chapters";
-import { Api } from "../../../net/api";
-import { BookService } from "../../../net/book_service";
-import { switchesAt } from "../../../net/net_test_support";
-import { capacitorFiles, setFiles } from "../../../platform/files";
-import { createNodeFiles } from "../../../platform/files_node";
-import { capturePrinted } from "../../../test_console";
+} from "../../../content-service/book/reader_fixtures";
+import type { ChapterBook } from "../../modul/book/read/chapters";
+import { Api } from "../../net/api";
+import { BookService } from "../../net/book_service";
+import { switchesAt } from "../../net/net_test_support";
+import { capacitorFiles, setFiles } from "../../platform/files";
+import { createNodeFiles } from "../../platform/files_node";
+import { capturePrinted } from "../../test_console";
 import { loadToc, TOC_FILE, TocCache } from "./toc_cache";
 
 let root: string;

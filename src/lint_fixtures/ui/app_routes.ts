@@ -1,0 +1,2 @@
+// Lint fixture: stands for the route table.
+export const routes = "routes";
