@@ -88,8 +88,9 @@ function place<T>(
 }
 
 /**
- * Opens a screen of `chunk` on `navigator`: at once when the chunk is there, else once it has
- * arrived; a chunk that fails to arrive opens the route all the same, on the failure view with retry.
+ * Opens a screen of `chunk` on the navigator of `context`: at once when the chunk is there, else once
+ * it has arrived; a chunk that fails to arrive opens the route all the same, on the failure view with
+ * retry. Resolves to the route's result when it closes.
  */
 function open<M, T = unknown>(
   context: BuildContext,
@@ -144,13 +145,17 @@ function routesFor(context: BuildContext): AppRoutes {
     void open(context, bookDetailChunk, spec, page);
   return {
     home() {
-      if (homeChunk.loaded === null && homeWaiting) return;
-      homeWaiting = homeChunk.loaded === null;
+      if (homeChunk.loaded === null) {
+        if (homeWaiting) return;
+        homeWaiting = true;
+        const arrived = (): void => {
+          homeWaiting = false;
+        };
+        homeChunk.load().then(arrived, arrived);
+      }
       // The bars come back on the home route.
       const spec: RouteSpec = { name: ROUTE_NAMES.home, placement: "only", beforeBuild: showBars };
-      void screen(spec, (m) => m.screens.home()).finally(() => {
-        homeWaiting = false;
-      });
+      void screen(spec, (m) => m.screens.home());
     },
     loadHome: () => loadHome().then(() => undefined),
     channels: () => screen({ name: ROUTE_NAMES.channels }, (m) => m.screens.channels()),
