@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 // The lint configuration holds the layer rules of the code: no import cycles, the device's
 // plugins only in src/platform/, no screen folder under src/ui/ importing another. The fixtures under
 // src/lint_fixtures/ break each rule once (src/lint_fixtures/ui/ stands for src/ui/); the normal lint
-// run ignores them.
+// run ignores them. Tests under src/ui/ may mount the screens of several folders.
 
 const run = promisify(execFile);
 const root = fileURLToPath(new URL("..", import.meta.url));
