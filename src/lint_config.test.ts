@@ -4,13 +4,14 @@ import { promisify } from "node:util";
 import { describe, expect, it } from "vitest";
 
 // The lint configuration holds the layer rules of the code: no import cycles, the device's
-// plugins only in src/platform/, no screen folder under src/ui/ importing another. The fixtures under
+// plugins only in src/platform/, no screen folder under src/ui/ importing another, printed lines
+// only through the diagnostics journal. The fixtures under
 // src/lint_fixtures/ break each rule once (src/lint_fixtures/ui/ stands for src/ui/); the normal lint
 // run ignores them. Tests under src/ui/ may mount the screens of several folders.
 
 const run = promisify(execFile);
 const root = fileURLToPath(new URL("..", import.meta.url));
-const LAYER_RULES = new Set(["import(no-cycle)", "eslint(no-restricted-imports)"]);
+const LAYER_RULES = new Set(["import(no-cycle)", "eslint(no-restricted-imports)", "eslint(no-console)"]);
 
 interface Diagnostic {
   code: string;
@@ -30,7 +31,7 @@ async function oxlint(args: string[]): Promise<{ failed: boolean; diagnostics: D
 const found = (diagnostics: Diagnostic[]) => diagnostics.map((d) => [d.code, d.filename]);
 
 describe("the lint configuration", () => {
-  it("fails on an import cycle, a screen that imports a device plugin itself and screens that import screens", async () => {
+  it("fails on an import cycle, a screen that imports a device plugin itself or prints to the console, and screens that import screens", async () => {
     const { failed, diagnostics } = await oxlint(["--no-ignore=config", "src/lint_fixtures"]);
     expect(failed).toBe(true);
     expect(found(diagnostics)).toEqual(
@@ -39,6 +40,7 @@ describe("the lint configuration", () => {
         ["import(no-cycle)", "src/lint_fixtures/cycle_b.ts"],
         ["eslint(no-restricted-imports)", "src/lint_fixtures/ui/device_screen.tsx"],
         ["eslint(no-restricted-imports)", "src/lint_fixtures/ui/book/book_route.tsx"],
+        ["eslint(no-console)", "src/lint_fixtures/ui/printing_screen.tsx"],
       ]),
     );
     // One finding per import: the same section's other screen and another section's.

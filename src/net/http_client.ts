@@ -1,6 +1,7 @@
 import { stringify } from "lossless-json";
 import { JsonReal, JsonUnsafeInteger, decodeJson, type JsonValue } from "../modul/json_decode";
 import { isSecretHeader, type Transport, type WireRequest, type WireResponse } from "./wire";
+import { journal } from "../platform/diagnostics";
 
 // The app's HTTP client. Every service object holds one, by default made by NetUtils.
 // Requests go through a `Transport` (axios over Node's http or the browser's XHR, native HTTP on
@@ -385,12 +386,12 @@ function showRequestOptions(options: RequestOptions): string {
  */
 export function printTransportError(error: HttpClientError): void {
   if (error.response) {
-    console.log(`response body: ${showValue(error.response.data)}`);
-    console.log(`response headers: ${showValue(redactHeaders(error.response.headers))}`);
-    console.log(`request options: ${showRequestOptions(error.requestOptions)}`);
+    journal.log(`response body: ${showValue(error.response.data)}`);
+    journal.log(`response headers: ${showValue(redactHeaders(error.response.headers))}`);
+    journal.log(`request options: ${showRequestOptions(error.requestOptions)}`);
   } else {
-    console.log(`request options: ${showRequestOptions(error.requestOptions)}`);
-    console.log(`error: ${error.type}: ${error.message}`);
+    journal.log(`request options: ${showRequestOptions(error.requestOptions)}`);
+    journal.log(`error: ${error.type}: ${error.message}`);
   }
 }
 

@@ -7,6 +7,7 @@ import {
   type ReactNode,
   type Ref,
 } from "react";
+import { journal } from "../platform/diagnostics";
 
 /**
  * What a view can look up from the views above it (its navigator, its scaffold, ...).
@@ -103,7 +104,7 @@ export abstract class ViewState<W extends object = object> {
   setState(fn?: () => void): void {
     if (!this._mounted) {
       if (this._disposed && import.meta.env?.DEV === true) {
-        console.warn(
+        journal.warn(
           `setState() on a disposed ${this.constructor.name}: a reply, timer or listener outlived its view`,
         );
       }
