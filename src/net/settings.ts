@@ -58,54 +58,43 @@ export function readClientHashSetting(name: string, value: string | undefined): 
 
 const localHost = (port: number): string => `http://127.0.0.1:${port}`;
 
+/** The host setting `name` of the build environment, else `fallback`. */
+function hostSetting(name: string, fallback: string): string {
+  return readHostSetting(name, readSetting(name), fallback);
+}
+
 // Each setting is read when it is asked for, not when this module loads: importing a module that
 // uses them reads nothing, and a malformed setting stops the app where the app first needs it
 // (at start-up, see ../main). In a built app the environment is fixed, so every read gives the same.
 
 /** News site: scheme and host, no path. */
 export function newsHostSetting(): string {
-  return readHostSetting(
-    "VITE_NEWS_HOST",
-    readSetting("VITE_NEWS_HOST"),
-    localHost(DEFAULT_SERVICE_PORTS.news),
-  );
+  return hostSetting("VITE_NEWS_HOST", localHost(DEFAULT_SERVICE_PORTS.news));
 }
 
 /** Short-video service: scheme and host, no path. */
 export function videoHostSetting(): string {
-  return readHostSetting(
-    "VITE_VIDEO_HOST",
-    readSetting("VITE_VIDEO_HOST"),
-    localHost(DEFAULT_SERVICE_PORTS.video),
-  );
+  return hostSetting("VITE_VIDEO_HOST", localHost(DEFAULT_SERVICE_PORTS.video));
 }
 
 /** Music service: scheme and host, no path. */
 export function musicHostSetting(): string {
-  return readHostSetting(
-    "VITE_MUSIC_HOST",
-    readSetting("VITE_MUSIC_HOST"),
-    localHost(DEFAULT_SERVICE_PORTS.music),
-  );
+  return hostSetting("VITE_MUSIC_HOST", localHost(DEFAULT_SERVICE_PORTS.music));
 }
 
 /** Book service: scheme and host, no path. */
 export function bookHostSetting(): string {
-  return readHostSetting(
-    "VITE_BOOK_HOST",
-    readSetting("VITE_BOOK_HOST"),
-    localHost(DEFAULT_SERVICE_PORTS.book),
-  );
+  return hostSetting("VITE_BOOK_HOST", localHost(DEFAULT_SERVICE_PORTS.book));
 }
 
 /** The book service's image server (covers, avatars): scheme and host, no path. */
 export function bookImgHostSetting(): string {
-  return readHostSetting("VITE_BOOK_IMG_HOST", readSetting("VITE_BOOK_IMG_HOST"), bookHostSetting());
+  return hostSetting("VITE_BOOK_IMG_HOST", bookHostSetting());
 }
 
 /** The chapter text endpoint's host: scheme and host, no path ("/chapter/" is added by the book service). */
 export function bookChapterHostSetting(): string {
-  return readHostSetting("VITE_BOOK_CHAPTER_HOST", readSetting("VITE_BOOK_CHAPTER_HOST"), bookHostSetting());
+  return hostSetting("VITE_BOOK_CHAPTER_HOST", bookHostSetting());
 }
 
 /** The video client's "X-Client-Hash". Never print it. */
