@@ -14,6 +14,7 @@ import { createView, ViewState, type BuildContext } from "../../../toolkit/view_
 import { ImageUtils } from "../../../utils/image_utils";
 import { StringUtils } from "../../../utils/string_utils";
 import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
+import { ScreenLoad } from "../../../widgets/screen_load";
 import { Routes } from "../../app_routes";
 import { loadToc } from "../toc_cache";
 import { ShelfActions } from "./rack_actions";
@@ -97,8 +98,10 @@ export class BookRackPageState extends ViewState<object> {
   readonly actions = new ShelfActions(this.bookModel);
   readonly scrollController = new ScrollController();
   books: Books[] = [];
-  /** What shows while the list is empty: loading, a failed load, or an empty shelf. */
-  layoutStatus: LayoutStatus = LayoutStatus.loading;
+  /** The shelf's load: the table's rows, or the recommendations that fill an empty table. */
+  readonly load = new ScreenLoad(this, (error) => `bookshelf: ${errorText(error)}`);
+  /** True once the table's rows have been read: an empty shelf then shows as empty. */
+  private read = false;
   private loading: Promise<void> | null = null;
 
   override initState(): void {
@@ -121,36 +124,38 @@ export class BookRackPageState extends ViewState<object> {
     void this.loadData();
   };
 
-  private async _load(): Promise<void> {
-    if (this.books.length === 0 && this.layoutStatus !== LayoutStatus.loading) {
-      this.setState(() => (this.layoutStatus = LayoutStatus.loading));
-    }
-    try {
-      let books = await this.actions.load();
-      if (books.length === 0) {
+  /** What shows while the list is empty: loading, a failed load, or an empty shelf. */
+  get layoutStatus(): LayoutStatus {
+    if (this.load.failed) return LayoutStatus.noData;
+    return this.read && this.books.length === 0 ? LayoutStatus.error : LayoutStatus.loading;
+  }
+
+  private _load(): Promise<void> {
+    // An empty shelf that loads again shows the loading view meanwhile.
+    if (this.books.length === 0 && this.read) this.setState(() => (this.read = false));
+    return this.load.run(
+      async () => {
+        const books = await this.actions.load();
+        if (books.length > 0) return books;
         const answer = await this.bookService.getRecomendBooks();
         const recommended = answer?.books?.filter((b): b is Books => b !== null) ?? null;
-        if (recommended === null) {
-          this.setState(() => (this.layoutStatus = LayoutStatus.noData));
-          return;
-        }
-        books = recommended.length === 0 ? [] : await this.actions.fillIfEmpty(recommended);
-      }
-      this.setState(() => {
+        if (recommended === null) return null;
+        return recommended.length === 0 ? [] : await this.actions.fillIfEmpty(recommended);
+      },
+      (books) => {
         this.books = books;
-        this.layoutStatus = books.length === 0 ? LayoutStatus.error : LayoutStatus.loading;
-      });
-    } catch (error) {
-      journal.log(`bookshelf: ${errorText(error)}`);
-      if (this.books.length === 0) this.setState(() => (this.layoutStatus = LayoutStatus.noData));
-    }
+        this.read = true;
+      },
+    );
   }
 
   /** Shows the table's rows after an action (or an empty-shelf view when none is left). */
   private show(books: Books[]): void {
     this.setState(() => {
       this.books = books;
-      if (books.length === 0) this.layoutStatus = LayoutStatus.error;
+      this.read = true;
+      // The table's rows were just read: an empty shelf shows as empty, even after a failed refresh.
+      if (books.length === 0) this.load.failed = false;
     });
   }
 
