@@ -1,10 +1,17 @@
 import type { Page } from "@playwright/test";
 import { errorLines, expect, test } from "./fixtures";
-import { bookTabPage, openBooks, topRoute } from "./book_discovery_helpers";
+import { bookAnswer, bookTabPage, openBooks, topRoute } from "./book_discovery_helpers";
 
 // The book detail screen with its sections, the shelf actions and the book-list screen.
 
 const NO_FLAGS_BOOK_ID = "5e0000000000000000000001";
+/** The first book list the detail recommends. */
+const FIRST_LIST_ID = "590000000000000000000000";
+
+/** The parts of a book-list answer the book-list screen shows. */
+interface BookListAnswer {
+  bookList: { title: string; author: { nickname: string }; books: { book: { title: string } }[] };
+}
 
 /** Opens the detail of the book without "allowMonthly"/"hasCp": the first row of a ranking. */
 async function openNoFlagsDetail(page: Page): Promise<void> {
@@ -21,6 +28,7 @@ const follow = (page: Page) => detail(page).locator("[data-follow-button]");
 
 test("the detail shows its head, heat figures, introduction, reviews, community row and book lists", async ({
   page,
+  services,
   consoleLines,
 }) => {
   await openNoFlagsDetail(page);
@@ -74,13 +82,14 @@ test("the detail shows its head, heat figures, introduction, reviews, community 
   await screen.locator("[data-book-list-row]").first().click();
   const list = topRoute(page);
   await expect(list.locator("[data-book-app-bar-title]")).toHaveText("书单详情");
-  await expect(list.locator("[data-book-list-title]")).toHaveText("书单0");
-  await expect(list.locator("[data-book-list-author]")).toHaveText("书单作者0");
+  const shown = await bookAnswer<BookListAnswer>(page, services.book, `/book-list/${FIRST_LIST_ID}`);
+  await expect(list.locator("[data-book-list-title]")).toHaveText(shown.bookList.title);
+  await expect(list.locator("[data-book-list-author]")).toHaveText(shown.bookList.author.nickname);
   await expect(list.locator("[data-book-card]")).toHaveCount(2);
   // 2450000 and 2450001 words, in units of ten thousand, neither cut nor rounded.
   await expect(list.locator("[data-card-words]")).toHaveText([" | 245.0万字", " | 245.0001万字"]);
   await list.locator("[data-book-card]").nth(1).click();
-  await expect(topRoute(page).locator("[data-detail-title]")).toHaveText("示例书1");
+  await expect(topRoute(page).locator("[data-detail-title]")).toHaveText(shown.bookList.books[1]!.book.title);
   await page.goBack();
   await expect(topRoute(page).locator("[data-book-app-bar-title]")).toHaveText("书单详情");
   await page.goBack();

@@ -33,3 +33,14 @@ export async function scrollToEnd(view: Locator): Promise<void> {
     element.scrollTop = element.scrollHeight;
   });
 }
+
+/** The book service's answer to `path` (with query), for tests that show what the service sent. */
+export async function bookAnswer<T = Record<string, unknown>>(
+  page: Page,
+  bookOrigin: string,
+  path: string,
+): Promise<T> {
+  const response = await page.request.get(`${bookOrigin}${path}`);
+  expect(response.status(), path).toBe(200);
+  return (await response.json()) as T;
+}

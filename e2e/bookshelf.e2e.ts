@@ -1,6 +1,7 @@
+import type { Page } from "@playwright/test";
 import { fixtureBookId } from "../content-service/book/fixtures";
 import { errorLines, expect, test } from "./fixtures";
-import { openBooks, topRoute } from "./book_discovery_helpers";
+import { bookAnswer, openBooks, topRoute } from "./book_discovery_helpers";
 import {
   clearRequests,
   expectPosition,
@@ -18,52 +19,65 @@ import {
 // first start, the long-press dialog's four actions, and the failure view. Every test has a
 // browser context, and so a database, of its own.
 
-const RECOMMENDED = ["示例书0", "示例书1", "示例书2", "示例书3"];
+/** The titles of the recommendation answer, in its order: the shelf of a first start. */
+async function recommended(page: Page, bookOrigin: string): Promise<string[]> {
+  const answer = await bookAnswer<{ books: { title: string }[] }>(page, bookOrigin, "/book/recommend");
+  return answer.books.map((book) => book.title);
+}
+
+/** The recommended titles at the given places, in that order. */
+const titlesAt = (titles: readonly string[], ...places: number[]) => places.map((i) => titles[i]!);
 
 test("the first start fills the shelf from the recommendations; the next start asks for none", async ({
   page,
   services,
   consoleLines,
 }) => {
+  const titles = await recommended(page, services.book);
   await clearRequests(services.book);
   await openShelf(page);
-  await expect(rackTitles(page)).toHaveText(RECOMMENDED);
+  await expect(rackTitles(page)).toHaveText(titles);
   await expect(rackRows(page).first().locator("[data-rack-subtitle]")).toContainText(":第12章");
   expect((await requestedPaths(services.book)).filter((p) => p === "/book/recommend")).toHaveLength(1);
 
   await clearRequests(services.book);
   await page.reload();
   await openShelf(page);
-  await expect(rackTitles(page)).toHaveText(RECOMMENDED);
+  await expect(rackTitles(page)).toHaveText(titles);
   expect(await requestedPaths(services.book)).not.toContain("/book/recommend");
   expect(errorLines(consoleLines)).toEqual([]);
 });
 
-test("the dialog moves a book to the top and removes one, and both persist", async ({ page, context }) => {
+test("the dialog moves a book to the top and removes one, and both persist", async ({
+  page,
+  context,
+  services,
+}) => {
+  const shelf = await recommended(page, services.book);
   const cdp = await context.newCDPSession(page);
   await openShelf(page);
   await longPress(cdp, rackRows(page).nth(2));
   const dialog = page.locator("[data-dialog-box]");
-  await expect(dialog.locator("[data-dialog-title]")).toHaveText("示例书2");
+  await expect(dialog.locator("[data-dialog-title]")).toHaveText(shelf[2]!);
   await expect(dialog.locator("[data-dialog-option]")).toHaveText(["置顶", "书籍详情", "缓存全部", "删除"]);
   await dialog.locator("[data-dialog-option]", { hasText: "置顶" }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(rackTitles(page)).toHaveText(["示例书2", "示例书0", "示例书1", "示例书3"]);
+  await expect(rackTitles(page)).toHaveText(titlesAt(shelf, 2, 0, 1, 3));
 
   await longPress(cdp, rackRows(page).nth(3));
   await page.locator("[data-dialog-option]", { hasText: "删除" }).click();
-  await expect(rackTitles(page)).toHaveText(["示例书2", "示例书0", "示例书1"]);
+  await expect(rackTitles(page)).toHaveText(titlesAt(shelf, 2, 0, 1));
 
   // Two actions right after each other leave no duplicates.
   await longPress(cdp, rackRows(page).nth(2));
   await page.locator("[data-dialog-option]", { hasText: "置顶" }).click();
   await longPress(cdp, rackRows(page).nth(1));
   await page.locator("[data-dialog-option]", { hasText: "置顶" }).click();
-  await expect(rackTitles(page)).toHaveText(["示例书2", "示例书1", "示例书0"]);
+  await expect(rackTitles(page)).toHaveText(titlesAt(shelf, 2, 1, 0));
 
   await page.reload();
   await openShelf(page);
-  await expect(rackTitles(page)).toHaveText(["示例书2", "示例书1", "示例书0"]);
+  await expect(rackTitles(page)).toHaveText(titlesAt(shelf, 2, 1, 0));
 });
 
 test("缓存全部 downloads every chapter, the first included, for reading offline; 书籍详情 opens the detail", async ({
@@ -72,6 +86,7 @@ test("缓存全部 downloads every chapter, the first included, for reading offl
   services,
   setFault,
 }) => {
+  const titles = await recommended(page, services.book);
   const cdp = await context.newCDPSession(page);
   await openShelf(page);
   await clearRequests(services.book);
@@ -91,14 +106,14 @@ test("缓存全部 downloads every chapter, the first included, for reading offl
   await expect(page.locator("[data-dialog-box]")).toHaveCount(0);
   await expect(topRoute(page)).toHaveAttribute("data-route", "book-detail");
   await page.goBack();
-  await expect(rackTitles(page)).toHaveText(RECOMMENDED);
+  await expect(rackTitles(page)).toHaveText(titles);
 
   // The download outlasts a reload: with the book service silent, the book opens and turns into
   // its next chapter from the cache.
   await setFault("book", { path: "/", match: "prefix", status: 503, body: "{}", times: 10_000 });
   await page.reload();
   await openShelf(page);
-  await expect(rackTitles(page)).toHaveText(RECOMMENDED);
+  await expect(rackTitles(page)).toHaveText(titles);
   await rackRows(page).nth(0).tap();
   await expect(reader(page)).toHaveAttribute("data-reader", "ready");
   await expectPosition(page, 0, 1);
@@ -109,7 +124,12 @@ test("缓存全部 downloads every chapter, the first included, for reading offl
   await expect(readerTitle(page)).toHaveText(/^第2章 /);
 });
 
-test("a failed first load shows the failure view, whose tap loads again", async ({ page, setFault }) => {
+test("a failed first load shows the failure view, whose tap loads again", async ({
+  page,
+  services,
+  setFault,
+}) => {
+  const titles = await recommended(page, services.book);
   await setFault("book", { path: "/book/recommend", status: 500, body: "{}", times: 1 });
   await openBooks(page, "书架");
   const failure = page.locator(
@@ -117,5 +137,5 @@ test("a failed first load shows the failure view, whose tap loads again", async 
   );
   await expect(failure).toHaveText("加载失败,请重试!");
   await failure.click();
-  await expect(rackTitles(page)).toHaveText(RECOMMENDED);
+  await expect(rackTitles(page)).toHaveText(titles);
 });

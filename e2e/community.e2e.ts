@@ -1,5 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
-import { COMMUNITY_POSTS } from "../content-service/book/community_fixtures";
+import {
+  COMMUNITY_POSTS,
+  RICH_POST_TITLE,
+  UNKNOWN_ELEMENT_TITLE,
+} from "../content-service/book/community_fixtures";
 import { bookRequests, bookTabPage, openBooks, scrollToEnd, topRoute } from "./book_discovery_helpers";
 import { errorLines, expect, test } from "./fixtures";
 import { tabs } from "./news_helpers";
@@ -85,7 +89,8 @@ test("a post shows its body as blocks, links and pictures, its best comments and
   await expect(topRoute(page).locator("[data-book-app-bar-title]")).toHaveText("书荒互助区详情");
   await expect(body(page)).toHaveAttribute("data-html-view", "elements");
   // The same title twice gives two links; an empty title is a link too; one across lines is text.
-  await expect(body(page).locator("[data-html-link]")).toHaveText(["《示例书0》", "《示例书0》", "《》"]);
+  const richTitle = `《${RICH_POST_TITLE}》`;
+  await expect(body(page).locator("[data-html-link]")).toHaveText([richTitle, richTitle, "《》"]);
   // One picture per block with an address and a comma, the first address of two.
   const pictures = body(page).locator("img[data-html-img]");
   await expect(pictures).toHaveCount(2);
@@ -97,7 +102,7 @@ test("a post shows its body as blocks, links and pictures, its best comments and
     .toBeGreaterThan(0);
   // The blocks that stay text: no comma, a line break inside, an address that does not decode.
   await expect(body(page)).toContainText("没有逗号的块：{{http%3A");
-  await expect(body(page)).toContainText("跨行的书名《示例");
+  await expect(body(page)).toContainText("跨行的书名《山城");
   await expect(body(page)).toContainText("坏地址：{{http%E0%A4%A,}}");
   await expect(body(page).locator("a")).toHaveCount(0);
 
@@ -129,8 +134,8 @@ test("a post shows its body as blocks, links and pictures, its best comments and
   // A title link searches its title without the brackets.
   await body(page).locator("[data-html-link]").first().click();
   await expect(topRoute(page)).toHaveAttribute("data-route", "book-search");
-  await expect(topRoute(page).locator("input").first()).toHaveValue("示例书0");
-  expect(consoleLines).toContain("log: href:《示例书0》");
+  await expect(topRoute(page).locator("input").first()).toHaveValue(RICH_POST_TITLE);
+  expect(consoleLines).toContain(`log: href:${richTitle}`);
   await page.goBack();
   await expect(topRoute(page)).toHaveAttribute("data-route", "book-help");
   // The empty title searches the empty keyword.
@@ -159,7 +164,7 @@ test("an element the view does not draw shows the whole body as text; quotes sta
   await openBooks(page, "社区");
   await openPost(page, COMMUNITY_POSTS.unknownElement.title);
   await expect(body(page)).toHaveAttribute("data-html-view", "text");
-  await expect(body(page)).toContainText('开头<p>一段文字</p><a href="《示例书2》"');
+  await expect(body(page)).toContainText(`开头<p>一段文字</p><a href="《${UNKNOWN_ELEMENT_TITLE}》"`);
   await page.goBack();
 
   await openPost(page, COMMUNITY_POSTS.quoted.title);

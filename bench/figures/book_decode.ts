@@ -46,7 +46,7 @@ export const bookDecode: FigureProvider = {
   name: "Book answers",
   async measure(context) {
     const toc = JSON.stringify(tocJson(DEFAULT_SEED, fixtureBookId(3)));
-    const page = JSON.stringify(categoryPage("玄幻", "hot", 0, 30));
+    const page = JSON.stringify(categoryPage(DEFAULT_SEED, "玄幻", "hot", 0, 30));
     return [
       ...(await browserDecodeRows(context, "2000-chapter table of contents", "toc", toc)),
       figure("2000-chapter table of contents", toc, ChapterBook.fromJson),

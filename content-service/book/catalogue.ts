@@ -1,20 +1,23 @@
 // The book service's sample catalogue: which books exist, their tables of contents, chapter
 // links and chapter texts, the category and ranking lists and the paged community lists. Built
-// on the answer builders of ./fixtures.ts; everything follows from the run's seed and the keys.
+// on the answer builders of ./fixtures.ts with the texts of ./library.ts; everything follows
+// from the run's seed and the keys.
 import { SeededRandom, chineseText, chineseTitle, hashText } from "../seed";
 import {
   booklistsJson,
   categoryBookJson,
   fixtureBookId,
+  fixtureCover,
   rankBookJson,
   rankDetailBooksJson,
   rankingJson,
   type FixtureJson,
   type FixtureObject,
 } from "./fixtures";
+import { BOOK_COUNT, categoryBooks, dressBook, libraryBook } from "./library";
 
 /** Books 0 .. BOOK_COUNT - 1 exist; their ids are `fixtureBookId(n)`. */
-export const BOOK_COUNT = 80;
+export { BOOK_COUNT };
 
 /** Chapters per book, by n % 4: about 10, about 60, a single one, about 2000. */
 const CHAPTER_COUNTS = [12, 60, 1, 2000] as const;
@@ -91,21 +94,37 @@ export function tocJson(seed: number, bookId: string): FixtureObject {
   };
 }
 
-// --- categories ---------------------------------------------------------------------------
-
-/** Books in a category: "武侠" has fewer than one page (the end of paging at once). */
-export function categorySize(major: string): number {
-  if (major === "武侠") return 12;
-  if (major === "玄幻") return 75;
-  return 45;
+/**
+ * A book answer of catalogue book `n` with the library's texts, and its last chapter's title as
+ * the table of contents gives it (where the answer has that key).
+ */
+export function dressCatalogueBook(seed: number, json: FixtureObject, n: number): FixtureObject {
+  const dressed = dressBook(json, libraryBook(seed, n));
+  if ("lastChapter" in dressed)
+    dressed.lastChapter = chapterTitle(seed, fixtureBookId(n), chapterCount(n) - 1);
+  return dressed;
 }
 
-export function categoryPage(major: string, type: string, start: number, limit: number): FixtureObject {
-  const total = categorySize(major);
-  const first = hashText(`${major}|${type}`) % BOOK_COUNT;
+// --- categories ---------------------------------------------------------------------------
+
+/**
+ * One page of a category's books. Every tab lists the same books, each from its own place in
+ * the list (the order wraps around), so the tabs differ.
+ */
+export function categoryPage(
+  seed: number,
+  major: string,
+  type: string,
+  start: number,
+  limit: number,
+): FixtureObject {
+  const shelf = categoryBooks(seed, major);
+  const total = shelf.length;
+  const first = total === 0 ? 0 : hashText(`${major}|${type}`) % total;
   const books: FixtureObject[] = [];
   for (let k = start; k < Math.min(total, start + limit); k++) {
-    books.push({ ...categoryBookJson((first + k) % BOOK_COUNT), majorCate: major });
+    const book = shelf[(first + k) % total]!;
+    books.push(dressCatalogueBook(seed, categoryBookJson(book.n), book.n));
   }
   return { ok: true, total, books };
 }
@@ -127,12 +146,22 @@ export function rankingIds(): Set<string> {
   return ids;
 }
 
+/** The book at place `i` of a ranking: each ranking lists its own books. */
+export function rankingBook(seed: number, id: string, i: number): FixtureObject {
+  const n = (hashText(id) + i * 7) % BOOK_COUNT;
+  return dressCatalogueBook(
+    seed,
+    { ...rankDetailBooksJson(i), _id: fixtureBookId(n), cover: fixtureCover(n) },
+    n,
+  );
+}
+
 /** A ranking of 20 books; every third book's retention ratio is written as a real ("50.0"). */
-export function rankingDetailText(id: string): string {
+export function rankingDetailText(seed: number, id: string): string {
   const ranking = rankingJson(id, 0);
   const books: FixtureJson[] = [];
   for (let i = 0; i < 20; i++) {
-    const book = rankDetailBooksJson(i);
+    const book = rankingBook(seed, id, i);
     books.push(i % 3 === 1 ? { ...book, retentionRatio: new RealLiteral(50) as unknown as number } : book);
   }
   return writeJson({ ranking: { ...ranking, books, total: books.length }, ok: true });

@@ -5,6 +5,7 @@
 import type { ServiceModule } from "../frame";
 import { pageRange } from "./catalogue";
 import { commentsJson, helpJson, helpsJson, type FixtureObject } from "./fixtures";
+import { dressComment, dressHelp } from "./voices";
 
 /** The help list's length: two full pages and one of 12. */
 export const COMMUNITY_HELP_TOTAL = 72;
@@ -35,6 +36,11 @@ export const COMMUNITY_POSTS = {
   deep: { id: postId(8), title: "层层嵌套的帖子" },
 } as const;
 
+/** The book title the rich post names twice (both times a link). */
+export const RICH_POST_TITLE = "旧灯塔的守夜人";
+/** The book title after the p element of the post the view shows as text. */
+export const UNKNOWN_ELEMENT_TITLE = "白鹭洲笔记";
+
 /** How many elements the deeply nested body nests. */
 export const DEEP_BODY_LEVELS = 5000;
 
@@ -51,19 +57,19 @@ export function communityBody(key: keyof typeof COMMUNITY_POSTS, origin: string)
   switch (key) {
     case "rich":
       return [
-        "想找和《示例书0》一样的书，《示例书0》我看了三遍。",
+        `想找和《${RICH_POST_TITLE}》一样的书，《${RICH_POST_TITLE}》我看了三遍。`,
         `{{type:image,${picture("body-1.png")},640,480}}`,
         `两个地址只取第一个：{{${picture("body-2.png")},${picture("body-3.png")},}}`,
         `没有逗号的块：{{${picture("no-comma.png")}}}`,
         `跨行的块：{{${picture("body-4.png")},`,
         "}}结束",
-        "跨行的书名《示例",
-        "书1》不是链接",
+        "跨行的书名《山城",
+        "旧事》不是链接",
         "空书名《》也是链接",
         "坏地址：{{http%E0%A4%A,}}",
       ].join("\n");
     case "unknownElement":
-      return "开头<p>一段文字</p>《示例书2》";
+      return `开头<p>一段文字</p>《${UNKNOWN_ELEMENT_TITLE}》`;
     case "quoted":
       return [
         '《他说"好"<书>》',
@@ -82,7 +88,7 @@ export function communityBody(key: keyof typeof COMMUNITY_POSTS, origin: string)
         `<base href="http://evil.invalid/">`,
         `<form action="http://evil.invalid/"><input autofocus onfocus="alert('focus')"></form>`,
         `<style>body{background:url(http://evil.invalid/bg.png)}</style>`,
-        "《示例书3》",
+        "《三更夜航》",
       ].join("\n");
     case "hostileAttributes":
       return [
@@ -110,15 +116,15 @@ function specialKey(id: string): keyof typeof COMMUNITY_POSTS | undefined {
 }
 
 /** Entry `n` of the help list: the special posts first, then the catalogue's help posts. */
-export function communityHelpsJson(n: number): FixtureObject {
+export function communityHelpsJson(seed: number, n: number): FixtureObject {
   const special = SPECIALS[n];
-  const help = helpsJson(n);
+  const help = dressHelp(seed, helpsJson(n), n);
   return special === undefined ? help : { ...help, _id: special.id, title: special.title };
 }
 
 /** Comment `n` of a special post: every other comment answers an earlier one. */
-function communityCommentJson(n: number): FixtureObject {
-  const comment = commentsJson(n);
+function communityCommentJson(seed: number, n: number): FixtureObject {
+  const comment = dressComment(seed, commentsJson(n), n);
   if (n % 2 === 1) delete comment.replyTo;
   return comment;
 }
@@ -133,7 +139,7 @@ export const registerCommunityFixtures: ServiceModule = (routes, ctx) => {
       Number.isInteger(start) && start >= 0 ? start : 0,
       Number.isInteger(limit) && limit >= 0 ? limit : 30,
     );
-    const helps = Array.from({ length: count }, (_, i) => communityHelpsJson(first + i));
+    const helps = Array.from({ length: count }, (_, i) => communityHelpsJson(ctx.seed, first + i));
     return { json: { helps, ok: true } };
   });
 
@@ -141,7 +147,7 @@ export const registerCommunityFixtures: ServiceModule = (routes, ctx) => {
     const key = specialKey(special.id)!;
     routes.get(`/post/help/${special.id}`, () => {
       const help: FixtureObject = {
-        ...helpJson(3),
+        ...dressHelp(ctx.seed, helpJson(3), 3),
         _id: special.id,
         id: special.id,
         title: special.title,
@@ -152,7 +158,10 @@ export const registerCommunityFixtures: ServiceModule = (routes, ctx) => {
     });
     routes.get(`/post/${special.id}/comment/best`, () => ({
       // The post without comments: an answer that lacks its list.
-      json: key === "noComments" ? { ok: true } : { comments: [0, 1].map(communityCommentJson), ok: true },
+      json:
+        key === "noComments"
+          ? { ok: true }
+          : { comments: [0, 1].map((n) => communityCommentJson(ctx.seed, n)), ok: true },
     }));
     routes.get(`/post/review/${special.id}/comment`, (req) => {
       const total = key === "manyComments" ? MANY_COMMENTS_TOTAL : key === "noComments" ? 0 : 4;
@@ -163,7 +172,7 @@ export const registerCommunityFixtures: ServiceModule = (routes, ctx) => {
         Number.isInteger(start) && start >= 0 ? start : 0,
         Number.isInteger(limit) && limit >= 0 ? limit : 50,
       );
-      const comments = Array.from({ length: count }, (_, i) => communityCommentJson(first + i));
+      const comments = Array.from({ length: count }, (_, i) => communityCommentJson(ctx.seed, first + i));
       return { json: { comments, ok: true } };
     });
   }

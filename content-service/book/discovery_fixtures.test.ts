@@ -25,7 +25,7 @@ describe("discovery fixtures", () => {
   });
 
   it("give rankings that start with the no-flags book and a book without author or ratio", () => {
-    const ranking = read(RankDetail.fromJson, discoveryRankingJson(discoveryRankingIds()[0]!)).ranking!;
+    const ranking = read(RankDetail.fromJson, discoveryRankingJson(1, discoveryRankingIds()[0]!)).ranking!;
     const [noFlags, unknown] = ranking.books ?? [];
     expect(noFlags?._id).toBe(NO_FLAGS_BOOK_ID);
     expect([unknown?.author, unknown?.majorCate, unknown?.retentionRatio]).toEqual([null, null, null]);
@@ -39,7 +39,7 @@ describe("discovery fixtures", () => {
       null,
       null,
     ]);
-    const reviews = read(BookHotReview.fromJson, noFlagsHotReviewJson()).reviews ?? [];
+    const reviews = read(BookHotReview.fromJson, noFlagsHotReviewJson(1)).reviews ?? [];
     expect(reviews.map((r) => r?.rating)).toEqual([0, 3, 7]);
   });
 });

@@ -14,6 +14,8 @@ import {
   reviewJson,
   type FixtureObject,
 } from "./fixtures";
+import { dressCatalogueBook } from "./catalogue";
+import { dressReview } from "./voices";
 
 /** A book outside the catalogue whose details carry neither "allowMonthly" nor "hasCp". */
 export const NO_FLAGS_BOOK_ID = "5e0000000000000000000001";
@@ -58,10 +60,10 @@ export function unknownAuthorRankBookJson(): FixtureObject {
 }
 
 /** A ranking of the male groups: the no-flags book, the book without author, then ten catalogue books. */
-export function discoveryRankingJson(id: string): FixtureObject {
+export function discoveryRankingJson(seed: number, id: string): FixtureObject {
   const noFlags = { ...rankDetailBooksJson(0), _id: NO_FLAGS_BOOK_ID, title: NO_FLAGS_BOOK_TITLE };
   const books = [noFlags, unknownAuthorRankBookJson()];
-  for (let i = 1; i <= 10; i++) books.push(rankDetailBooksJson(i));
+  for (let i = 1; i <= 10; i++) books.push(dressCatalogueBook(seed, rankDetailBooksJson(i), i));
   return { ranking: { ...rankingJson(id, 0), books, total: books.length }, ok: true };
 }
 
@@ -84,19 +86,25 @@ export function noFlagsBookDetailJson(): FixtureObject {
 }
 
 /** The hot reviews of the no-flags book, rated as {@link NO_FLAGS_REVIEW_RATINGS}. */
-export function noFlagsHotReviewJson(): FixtureObject {
-  const reviews = NO_FLAGS_REVIEW_RATINGS.map((rating, i) => ({ ...reviewJson(20 + i), rating }));
+export function noFlagsHotReviewJson(seed: number): FixtureObject {
+  const reviews = NO_FLAGS_REVIEW_RATINGS.map((rating, i) => ({
+    ...dressReview(seed, reviewJson(20 + i), 20 + i),
+    rating,
+  }));
   return { total: reviews.length, reviews, ok: true };
 }
 
 /** Registered before the catalogue's own routes, so these paths are answered here. */
-export const registerDiscoveryFixtures: ServiceModule = (routes) => {
+export const registerDiscoveryFixtures: ServiceModule = (routes, { seed }) => {
   routes.get("/ranking/gender", () => ({ json: discoveryRankBookJson() }));
   for (const id of discoveryRankingIds()) {
-    routes.get(`/ranking/${id}`, () => ({ json: discoveryRankingJson(id) }));
+    routes.get(`/ranking/${id}`, () => ({ json: discoveryRankingJson(seed, id) }));
   }
   routes.get(`/book/${NO_FLAGS_BOOK_ID}`, () => ({ json: noFlagsBookDetailJson() }));
-  routes.get("/post/review/best-by-book", (req) => ({
-    json: req.query.get("book") === NO_FLAGS_BOOK_ID ? noFlagsHotReviewJson() : bookHotReviewJson(2),
-  }));
+  routes.get("/post/review/best-by-book", (req) => {
+    if (req.query.get("book") === NO_FLAGS_BOOK_ID) return { json: noFlagsHotReviewJson(seed) };
+    const answer = bookHotReviewJson(2);
+    const reviews = (answer.reviews as FixtureObject[]).map((review, i) => dressReview(seed, review, i));
+    return { json: { ...answer, reviews } };
+  });
 };

@@ -1,7 +1,6 @@
 // The book service: its API at the root of its origin, the chapter endpoint under "/chapter/"
 // and the covers, avatars and icons as generated pictures.
 import {
-  BOOK_COUNT,
   DISCUSSION_TOTAL,
   HELP_POST_TOTAL,
   REVIEW_TOTAL,
@@ -9,6 +8,7 @@ import {
   bookNumber,
   categoryPage,
   chapterCount,
+  dressCatalogueBook,
   chapterText,
   chapterTitle,
   commentTotal,
@@ -19,7 +19,6 @@ import {
   tocJson,
 } from "../book/catalogue";
 import {
-  autoCompleteJson,
   bookCategoryJson,
   bookCommunityJson,
   bookDetailJson,
@@ -31,11 +30,19 @@ import {
   chapterBodyJson,
   commentListJson,
   discussionsJson,
-  hotKeyWordJson,
   rankBookJson,
   searchBooksJson,
   type FixtureObject,
 } from "../book/fixtures";
+import { hotWords, searchLibrary, suggestLibrary } from "../book/library";
+import {
+  dressBookList,
+  dressComment,
+  dressDiscussion,
+  dressHelp,
+  dressReview,
+  recommendReason,
+} from "../book/voices";
 import { registerCommunityFixtures } from "../book/community_fixtures";
 import { registerDiscoveryFixtures } from "../book/discovery_fixtures";
 import { registerReaderFixtures } from "../book/reader_fixtures";
@@ -67,6 +74,16 @@ function decodeChapterLink(raw: string): string | undefined {
   }
 }
 
+/** The answer with each entry of its list under `key` replaced by `dress(entry, index)`. */
+function dressEach(
+  answer: FixtureObject,
+  key: string,
+  dress: (entry: FixtureObject, index: number) => FixtureObject,
+): FixtureObject {
+  const entries = answer[key] as FixtureObject[];
+  return { ...answer, [key]: entries.map((entry, i) => dress(entry, i)) };
+}
+
 const PICTURE_SIZES: Record<string, [number, number]> = {
   "/cover/": [120, 160],
   "/avatar/": [64, 64],
@@ -87,6 +104,7 @@ export const registerBook: ServiceModule = (routes, ctx) => {
   routes.get("/cats/lv2/statistics", () => ({ json: bookCategoryJson() }));
   routes.get("/book/by-categories", (req) => ({
     json: categoryPage(
+      seed,
       req.query.get("major") ?? "",
       req.query.get("type") ?? "",
       count(req, "start", 0),
@@ -96,31 +114,25 @@ export const registerBook: ServiceModule = (routes, ctx) => {
   routes.get("/ranking/gender", () => ({ json: rankBookJson() }));
   routes.get(/^\/ranking\/[^/]+$/, (req) => {
     const id = idIn(req.path, "/ranking/");
-    return rankings.has(id) ? { rawJson: rankingDetailText(id) } : notFound(req);
+    return rankings.has(id) ? { rawJson: rankingDetailText(seed, id) } : notFound(req);
   });
   routes.get("/book/recommend", () => {
     const answer = bookRecommendJson(4);
-    for (const book of answer.books as FixtureObject[]) {
+    answer.books = (answer.books as FixtureObject[]).map((book) => {
       const n = bookNumber(book._id as string) ?? 0;
-      book.chaptersCount = chapterCount(n);
-      book.lastChapter = chapterTitle(seed, book._id as string, chapterCount(n) - 1);
-    }
+      return { ...dressCatalogueBook(seed, book, n), chaptersCount: chapterCount(n) };
+    });
     return { json: answer };
   });
 
-  routes.get("/book/hot-word", () => ({ json: hotKeyWordJson(12) }));
-  routes.get("/book/auto-complete", (req) => {
-    const query = req.query.get("query") ?? "";
-    return { json: query === "" ? { keywords: [], ok: true } : autoCompleteJson(query, 5) };
-  });
+  routes.get("/book/hot-word", () => ({ json: { hotWords: hotWords(seed), ok: true } }));
+  routes.get("/book/auto-complete", (req) => ({
+    json: { keywords: suggestLibrary(seed, req.query.get("query") ?? ""), ok: true },
+  }));
   routes.get("/book/fuzzy-search", (req) => {
-    const query = req.query.get("query") ?? "";
-    const books: FixtureObject[] = [];
-    for (let n = 0; n < BOOK_COUNT && query !== ""; n++) {
-      const book = searchBooksJson(n);
-      if ((book.title as string).includes(query) || (book.author as string).includes(query)) books.push(book);
-    }
-    return { json: { books: books.slice(0, 30), total: books.length, ok: true } };
+    const hits = searchLibrary(seed, req.query.get("query") ?? "");
+    const books = hits.slice(0, 30).map((book) => dressCatalogueBook(seed, searchBooksJson(book.n), book.n));
+    return { json: { books, total: hits.length, ok: true } };
   });
   routes.get(/^\/book\/[^/]+$/, (req) => {
     const id = idIn(req.path, "/book/");
@@ -128,7 +140,10 @@ export const registerBook: ServiceModule = (routes, ctx) => {
     if (n === undefined) return notFound(req);
     const total = chapterCount(n);
     return {
-      json: { ...bookDetailJson(n), chaptersCount: total, lastChapter: chapterTitle(seed, id, total - 1) },
+      json: {
+        ...dressCatalogueBook(seed, bookDetailJson(n), n),
+        chaptersCount: total,
+      },
     };
   });
   routes.get(/^\/mix-atoc\/[^/]+$/, (req) => {
@@ -136,13 +151,29 @@ export const registerBook: ServiceModule = (routes, ctx) => {
     return bookNumber(id) === undefined ? notFound(req) : { json: tocJson(seed, id) };
   });
 
-  routes.get("/post/review/best-by-book", () => ({ json: bookHotReviewJson(2) }));
+  const reviews = (size: number, first: number): FixtureObject =>
+    dressEach(bookHotReviewJson(size, first), "reviews", (review, i) => dressReview(seed, review, first + i));
+  const comments = (size: number, first: number): FixtureObject =>
+    dressEach(commentListJson(size, first), "comments", (comment, i) =>
+      dressComment(seed, comment, first + i),
+    );
+
+  routes.get("/post/review/best-by-book", () => ({ json: reviews(2, 0) }));
   routes.get(/^\/book-list\/[^/]+\/recommend$/, (req) => ({
-    json: bookRecommendsJson(Math.min(count(req, "limit", 5), 10)),
+    json: dressEach(bookRecommendsJson(Math.min(count(req, "limit", 5), 10)), "booklists", (list, i) =>
+      dressBookList(seed, list, i),
+    ),
   }));
   routes.get(/^\/book-list\/[^/]+$/, (req) => {
     const n = bookListNumber(idIn(req.path, "/book-list/"));
-    return n === undefined ? notFound(req) : { json: bookRecommendsDetailJson(n) };
+    if (n === undefined) return notFound(req);
+    const answer = bookRecommendsDetailJson(n);
+    const list = dressEach(dressBookList(seed, answer.bookList as FixtureObject, n), "books", (entry, i) => {
+      const book = entry.book as FixtureObject;
+      const k = bookNumber(book._id as string) ?? 0;
+      return { book: dressCatalogueBook(seed, book, k), comment: recommendReason(seed, n * 100 + i) };
+    });
+    return { json: { ...answer, bookList: list } };
   });
 
   routes.get("/post/help", (req) => {
@@ -159,17 +190,22 @@ export const registerBook: ServiceModule = (routes, ctx) => {
       count(req, "start", 0),
       count(req, "limit", 30),
     );
-    return { json: { ...discussionsJson(size, first), total: DISCUSSION_TOTAL } };
+    const answer = dressEach(discussionsJson(size, first), "posts", (post, i) =>
+      dressDiscussion(seed, post, first + i),
+    );
+    return { json: { ...answer, total: DISCUSSION_TOTAL } };
   });
   routes.get("/post/review/by-book", (req) => {
     const { first, count: size } = pageRange(REVIEW_TOTAL, count(req, "start", 0), count(req, "limit", 30));
-    return { json: { ...bookHotReviewJson(size, first), total: REVIEW_TOTAL } };
+    return { json: { ...reviews(size, first), total: REVIEW_TOTAL } };
   });
   routes.get(/^\/post\/help\/[0-9a-f]{24}$/, (req) => {
     const id = idIn(req.path, "/post/help/");
-    return { json: bookHelpDetailJson(parseInt(id.slice(2), 16) % 1000) };
+    const n = parseInt(id.slice(2), 16) % 1000;
+    const answer = bookHelpDetailJson(n);
+    return { json: { ...answer, help: dressHelp(seed, answer.help as FixtureObject, n) } };
   });
-  routes.get(/^\/post\/[0-9a-f]{24}\/comment\/best$/, () => ({ json: commentListJson(2) }));
+  routes.get(/^\/post\/[0-9a-f]{24}\/comment\/best$/, () => ({ json: comments(2, 0) }));
   routes.get(/^\/post\/review\/[0-9a-f]{24}\/comment$/, (req) => {
     const id = idIn(req.path, "/post/review/", "/comment");
     const { first, count: size } = pageRange(
@@ -177,7 +213,7 @@ export const registerBook: ServiceModule = (routes, ctx) => {
       count(req, "start", 0),
       count(req, "limit", 50),
     );
-    return { json: commentListJson(size, first) };
+    return { json: comments(size, first) };
   });
 
   // The link arrives encoded as one path segment; the raw path keeps "+" apart from "%2B".

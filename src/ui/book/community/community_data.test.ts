@@ -2,7 +2,11 @@
 // HTML view's tree, as the screens do it. A content service of its own: other test files compare the
 // shared one's request log.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { COMMUNITY_POSTS, MANY_COMMENTS_TOTAL } from "../../../../content-service/book/community_fixtures";
+import {
+  COMMUNITY_POSTS,
+  MANY_COMMENTS_TOTAL,
+  RICH_POST_TITLE,
+} from "../../../../content-service/book/community_fixtures";
 import { startContentService, type ContentService } from "../../../../content-service/server";
 import { BookCommunity } from "../../../modul/book/book_community";
 import { CommentList } from "../../../modul/book/help/comments";
@@ -74,8 +78,8 @@ describe("the community's answers", () => {
   it("a body's titles become links and its picture blocks pictures of the first address", async () => {
     const tree = await bodyTree(COMMUNITY_POSTS.rich.id);
     expect(elements(tree, "a").map((a) => [attr(a, "href"), textContent(a)])).toEqual([
-      ["《示例书0》", "《示例书0》"],
-      ["《示例书0》", "《示例书0》"],
+      [`《${RICH_POST_TITLE}》`, `《${RICH_POST_TITLE}》`],
+      [`《${RICH_POST_TITLE}》`, `《${RICH_POST_TITLE}》`],
       ["《》", "《》"],
     ]);
     expect(elements(tree, "img").map((img) => attr(img, "src"))).toEqual([

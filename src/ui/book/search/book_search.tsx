@@ -18,7 +18,7 @@ import { createView, ViewState } from "../../../toolkit/view_state";
 import { SearchHero } from "../../../widgets/search_hero";
 import { popRoute } from "../book_app_bar";
 import { Routes } from "../../app_routes";
-import { SearchResults, SuggestionList } from "./book_search_results";
+import { NoHitsNotice, SearchResults, SuggestionList } from "./book_search_results";
 import { addToHistory, nextBatch, readHistory, writeHistory } from "./search_words";
 import { errorText } from "../../../utils/error_text";
 import { journal } from "../../../platform/diagnostics";
@@ -60,6 +60,8 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
   history: string[] | null = null;
   /** The hits of the latest search's reply. */
   results: (search_result.Books | null)[] = [];
+  /** The latest search's reply had no hits: the notice shows until the next reply or the clear button. */
+  noHits = false;
   /** Position of the next hot word. */
   wordCursor = 0;
   /** Counts the searches: only the newest one's reply is shown. */
@@ -196,6 +198,7 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
     if (reply === null || tag !== this.searchTag || !this.mounted) return;
     this.setState(() => {
       this.results = reply.books ?? [];
+      this.noHits = this.results.length === 0;
       if (!this.popupRemoved) this.removePop();
     });
   }
@@ -232,6 +235,7 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
     this._onChange();
     this.setState(() => {
       this.results = [];
+      this.noHits = false;
       this.touched = false;
       this.suggestRequested = false;
     });
@@ -451,6 +455,7 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
               overscrollBehaviorY: "contain",
             }}
           >
+            {this.noHits ? <NoHitsNotice /> : null}
             {this._buildChange()}
             {this.hotWords === null ? null : this.builerTags()}
             {this._buildHistoryInfo()}

@@ -71,3 +71,19 @@ export function SearchResults(props: {
     </div>
   );
 }
+
+/**
+ * What the list area says after a search without hits. It stands above the hot words and the
+ * history rather than over them, so the next word is a tap away.
+ */
+export function NoHitsNotice(): ReactNode {
+  return (
+    <div
+      data-search-empty=""
+      role="status"
+      style={{ padding: 15, textAlign: "center", fontSize: 14, color: "#727272" }}
+    >
+      没有找到相关书籍
+    </div>
+  );
+}
