@@ -2,6 +2,8 @@ import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import {
   AUDIO_NAMES,
+  AUDIO_SECONDS,
+  type AudioName,
   MediaShelf,
   VIDEO_NAMES,
   audioFile,
@@ -23,6 +25,15 @@ function readPng(png: Buffer) {
   expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   const image = PNG.sync.read(png);
   return { width: image.width, height: image.height, colorType: png[25], data: image.data };
+}
+
+/** Which sixth of the colour wheel a colour's hue is in (0 red .. 5 magenta). */
+function hueSector(r: number, g: number, b: number): number {
+  const max = Math.max(r, g, b);
+  const span = max - Math.min(r, g, b);
+  if (span === 0) return 0;
+  const hue = max === r ? (g - b) / span : max === g ? (b - r) / span + 2 : (r - g) / span + 4;
+  return Math.floor((hue + 6) % 6);
 }
 
 describe("generated pictures", () => {
@@ -51,6 +62,28 @@ describe("generated pictures", () => {
     expect(pictureForKey("book-1", 30, 40).equals(pictureForKey("book-2", 30, 40))).toBe(false);
   });
 
+  it.each(["music-song-", "music-list-", "/cover/book-"])(
+    "spreads the pictures of keys %s0 to 29 over every hue, no third of them in one sixth of the wheel",
+    (prefix) => {
+      const sectors = Array<number>(6).fill(0);
+      for (let i = 0; i < 30; i++) {
+        const [r, g, b] = readPng(pictureForKey(`${prefix}${i}`, 4, 4)).data;
+        sectors[hueSector(r!, g!, b!)]! += 1;
+      }
+      expect(Math.min(...sectors)).toBeGreaterThan(0);
+      expect(Math.max(...sectors)).toBeLessThan(10);
+    },
+  );
+
+  it("keeps the generated pictures mid-toned", () => {
+    for (let i = 0; i < 30; i++) {
+      const [r, g, b] = readPng(pictureForKey(`music-song-${i}`, 4, 4)).data;
+      const lightness = (Math.max(r!, g!, b!) + Math.min(r!, g!, b!)) / 2 / 255;
+      expect(lightness).toBeGreaterThan(0.2);
+      expect(lightness).toBeLessThan(0.6);
+    }
+  });
+
   it("serves pictures by name within the size limit only", () => {
     expect(pictureName("a b/c", 2, 3)).toBe("a-b-c_2x3.png");
     expect(pictureLookup("cover_2x3.png")?.contentType).toBe("image/png");
@@ -74,8 +107,18 @@ describe("generated pictures", () => {
     const file = sampleMediaLookup(name);
     expect(file?.contentType).toBe(contentType);
     expect([...(file?.body.subarray(0, magic.length) ?? [])]).toEqual(magic);
-    // Small files: a low bitrate keeps the repository light.
-    expect(file?.body.length).toBeLessThan(250_000);
+    // Small files: a low bitrate keeps the repository light (the three-minute piece at 16 kbit/s).
+    expect(file?.body.length).toBeLessThan(name === "suite.mp3" ? 350_000 : 250_000);
+  });
+
+  it("gives the catalogue's pieces lengths from half a minute to about three", () => {
+    // 16 kbit/s constant bitrate: the size gives the length.
+    const seconds = (name: AudioName) => (audioFile(name).body.length * 8) / 16_000;
+    for (const name of ["stroll", "ballad", "suite"] as const) {
+      expect(seconds(name)).toBeCloseTo(AUDIO_SECONDS[name], -1);
+    }
+    expect(seconds("stroll")).toBeGreaterThanOrEqual(30);
+    expect(seconds("suite")).toBeLessThan(180);
   });
 
   it("keeps the long audio at about 65 s and the tiny one under a second", () => {

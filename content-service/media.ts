@@ -94,25 +94,57 @@ export function makePicture(options: PictureOptions): Buffer {
   });
 }
 
-function colourFrom(hash: number): Rgb {
-  // Mid-tones: bright enough for white text, dark enough for a white shape to show.
-  return [60 + (hash & 0x7f), 60 + ((hash >>> 8) & 0x7f), 60 + ((hash >>> 16) & 0x7f)];
+/**
+ * Spreads a hash's bits (a 32-bit finaliser): keys that differ only in their last characters,
+ * such as "music-song-3" and "music-song-4", get unrelated colours.
+ */
+function mixBits(hash: number): number {
+  let h = hash >>> 0;
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return (h ^ (h >>> 16)) >>> 0;
+}
+
+/** A colour of the given hue (degrees) at a middle lightness and saturation. */
+function hueColour(hue: number, saturation: number, lightness: number): Rgb {
+  // HSL to RGB.
+  const c = (1 - Math.abs(2 * lightness - 1)) * saturation;
+  const h = (((hue % 360) + 360) % 360) / 60;
+  const x = c * (1 - Math.abs((h % 2) - 1));
+  const [r, g, b] =
+    h < 1
+      ? [c, x, 0]
+      : h < 2
+        ? [x, c, 0]
+        : h < 3
+          ? [0, c, x]
+          : h < 4
+            ? [0, x, c]
+            : h < 5
+              ? [x, 0, c]
+              : [c, 0, x];
+  const m = lightness - c / 2;
+  return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255)];
 }
 
 const SHAPES: readonly Shape[] = ["circle", "square", "diamond", "stripe", "none"];
 const DIRECTIONS: readonly Direction[] = ["vertical", "horizontal", "diagonal"];
 
-/** The picture that stands for a key: colours, gradient and shape all follow from the key. */
+/**
+ * The picture that stands for a key: hue, gradient, direction and shape all follow from the key.
+ * Mid-tones: bright enough to tell apart, dark enough for white text and a white shape to show.
+ */
 export function pictureForKey(key: string, width: number, height: number): Buffer {
-  const a = hashText(key);
-  const b = hashText(`${key}#`);
+  const a = mixBits(hashText(key));
+  const b = mixBits(a ^ 0x9e3779b9);
+  const hue = a % 360;
   return makePicture({
     width,
     height,
-    from: colourFrom(a),
-    to: colourFrom(b),
-    direction: DIRECTIONS[a % DIRECTIONS.length],
-    shape: SHAPES[b % SHAPES.length],
+    from: hueColour(hue, 0.45 + (b % 30) / 100, 0.38 + ((b >>> 8) % 12) / 100),
+    to: hueColour(hue + 25 + ((b >>> 16) % 50), 0.5, 0.3 + ((b >>> 24) % 10) / 100),
+    direction: DIRECTIONS[(a >>> 9) % DIRECTIONS.length],
+    shape: SHAPES[(b >>> 5) % SHAPES.length],
   });
 }
 
@@ -182,12 +214,24 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
-/** The sample audio: MP3, mono; "<name>.mp3" under ./media/audio/. */
-export const AUDIO_NAMES = ["short", "tiny", "long", "calm"] as const;
+/**
+ * The sample audio: MP3, mono; "<name>.mp3" under ./media/audio/. The first four are short
+ * clips the tests play; the pieces "stroll", "ballad" and "suite" (half a minute to about three)
+ * are what the music catalogue's songs play.
+ */
+export const AUDIO_NAMES = ["short", "tiny", "long", "calm", "stroll", "ballad", "suite"] as const;
 export type AudioName = (typeof AUDIO_NAMES)[number];
 
 /** Each sample audio's length in seconds, as a browser reports it (the files carry a Xing header). */
-export const AUDIO_SECONDS: Readonly<Record<AudioName, number>> = { short: 4, tiny: 0.6, long: 65, calm: 6 };
+export const AUDIO_SECONDS: Readonly<Record<AudioName, number>> = {
+  short: 4,
+  tiny: 0.6,
+  long: 65,
+  calm: 6,
+  stroll: 34,
+  ballad: 97,
+  suite: 172,
+};
 
 /** The sample video: VP9 WebM, 320x180, 15 frames/s, no sound, looping seamlessly; "<name>.webm". */
 export const VIDEO_NAMES = ["waves", "dusk", "meadow"] as const;
