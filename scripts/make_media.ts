@@ -13,14 +13,23 @@ interface Tone {
   seconds: number;
   /** The lowest note's frequency in Hz; each clip plays a slow arpeggio above it. */
   root: number;
+  /** Pieces: the arpeggio's root moves by a fourth every `bar` seconds, so a long piece isn't one chord. */
+  bar?: number;
+  /** The MP3 bitrate in kbit/s (24 when not given); the long pieces take less. */
+  kbps?: number;
 }
 
-// Keep names and lengths in step with AUDIO_SECONDS in content-service/media.ts.
+// Keep names and lengths in step with AUDIO_SECONDS in content-service/media.ts. The first four
+// are the tests' (a few seconds, under one, about a minute); the pieces are what the catalogue's
+// songs play.
 const TONES: readonly Tone[] = [
   { name: "short", seconds: 4, root: 220 },
   { name: "tiny", seconds: 0.6, root: 330 },
   { name: "long", seconds: 65, root: 196 },
   { name: "calm", seconds: 6, root: 262 },
+  { name: "stroll", seconds: 34, root: 247, bar: 4, kbps: 16 },
+  { name: "ballad", seconds: 97, root: 175, bar: 8, kbps: 16 },
+  { name: "suite", seconds: 172, root: 208, bar: 6, kbps: 16 },
 ];
 
 interface Clip {
@@ -58,10 +67,11 @@ function ffmpeg(args: readonly string[], target: string): string {
   return target;
 }
 
-function makeTone({ name, seconds, root }: Tone): string {
+function makeTone({ name, seconds, root, bar, kbps = 24 }: Tone): string {
   // Notes of one second (shorter clips: one note), each fading in and out so steps don't click.
   const step = Math.min(1, seconds);
-  const note = `${root}*pow(2,floor(mod(t/${step},4))*4/12)`;
+  const chord = bar === undefined ? root : `${root}*pow(2,mod(floor(t/${bar})*5,12)/12)`;
+  const note = `${chord}*pow(2,floor(mod(t/${step},4))*4/12)`;
   const envelope = `sin(PI*mod(t,${step})/${step})`;
   const expression = `0.3*${envelope}*(sin(2*PI*${note}*t)+0.3*sin(4*PI*${note}*t))`;
   const target = join(OUT, "audio", `${name}.mp3`);
@@ -76,7 +86,7 @@ function makeTone({ name, seconds, root }: Tone): string {
       "-c:a",
       "libmp3lame",
       "-b:a",
-      "24k",
+      `${kbps}k`,
       "-id3v2_version",
       "0",
       "-write_xing",

@@ -1,7 +1,7 @@
 // The music service's sample data: songs, chart categories, charts, recommended playlists and the
 // phone's development song list. Everything follows from the seed and the positions, so tests can
 // compute what the service answers.
-import { SeededRandom, chineseName, chineseTitle } from "../seed";
+import { SeededRandom, chineseName } from "../seed";
 import { pictureName, type AudioName } from "../media";
 
 /** Where the service's pictures and audio are served. */
@@ -13,8 +13,8 @@ export const SONG_ID_BASE = 100000;
 /** A song whose details answer with only "error_code". */
 export const BROKEN_SONG_ID = "999999";
 
-/** Which of the sample audio files a song plays. */
-export type AudioKind = Extract<AudioName, "short" | "tiny" | "long">;
+/** Which of the sample audio files a song plays: the catalogue's songs play the pieces. */
+export type AudioKind = Extract<AudioName, "stroll" | "ballad" | "suite">;
 
 export interface CatalogueSong {
   n: number;
@@ -25,21 +25,76 @@ export interface CatalogueSong {
   audio: AudioKind;
 }
 
-/** The audio of song n: most play a few seconds; song 1 about 65 s, song 2 under a second. */
+const PIECES: readonly AudioKind[] = ["stroll", "ballad", "suite"];
+
+/** The audio of song n: half a minute, a minute and a half or about three minutes, in turn. */
 export function audioKindOf(n: number): AudioKind {
-  if (n === 1) return "long";
-  if (n === 2) return "tiny";
-  return "short";
+  return PIECES[n % PIECES.length]!;
+}
+
+/**
+ * The phone's songs (the development song list) play the short clips the player's tests need:
+ * a few seconds, about 65 s, under a second, a few seconds.
+ */
+export const LOCAL_SONG_AUDIO: readonly AudioName[] = ["short", "long", "tiny", "short"];
+
+// Song titles are a picture and a kind of song, two characters each: no title holds another.
+const SONG_HEADS = [
+  "晚风",
+  "夏夜",
+  "旧街",
+  "海边",
+  "雨后",
+  "星河",
+  "月光",
+  "山谷",
+  "城南",
+  "远方",
+  "初雪",
+  "灯塔",
+  "麦田",
+  "港口",
+  "橘子",
+  "纸船",
+];
+const SONG_TAILS = [
+  "来信",
+  "情歌",
+  "漫步",
+  "未眠",
+  "小调",
+  "序曲",
+  "旅行",
+  "告白",
+  "回声",
+  "慢舞",
+  "絮语",
+  "长谣",
+];
+const ALBUM_ENDS = ["集", "EP", "纪事", "合辑"];
+
+const songTitles = new Map<number, string[]>();
+
+/** Every song title of a run, one per song, none twice. */
+function songTitlesOf(seed: number): string[] {
+  let titles = songTitles.get(seed);
+  if (!titles) {
+    const all = SONG_HEADS.flatMap((head) => SONG_TAILS.map((tail) => head + tail));
+    titles = SeededRandom.for(seed, "music-titles").shuffle(all);
+    songTitles.set(seed, titles);
+  }
+  return titles;
 }
 
 export function songAt(seed: number, n: number): CatalogueSong {
   const random = SeededRandom.for(seed, "music-song", n);
+  const titles = songTitlesOf(seed);
   return {
     n,
     song_id: String(SONG_ID_BASE + n),
-    title: `${chineseTitle(random)}${n}`,
+    title: titles[n % titles.length]!,
     author: chineseName(random),
-    album_title: `${chineseTitle(random)}专辑`,
+    album_title: random.pick(SONG_HEADS) + random.pick(ALBUM_ENDS),
     audio: audioKindOf(n),
   };
 }
@@ -135,13 +190,39 @@ export interface CataloguePlaylist {
 
 const TAGS = ["华语,流行", "轻音乐,安静", "摇滚", "民谣,治愈,清新"];
 
+// A playlist is named by when to listen and what: every pair once.
+const LIST_SCENES = [
+  "下雨天",
+  "深夜",
+  "通勤路上",
+  "周末午后",
+  "跑步时",
+  "写作业时",
+  "一个人旅行",
+  "失眠的夜里",
+  "海边自驾",
+  "咖啡馆里",
+];
+const LIST_KINDS = [
+  "听的歌",
+  "的轻音乐",
+  "必备歌单",
+  "的民谣",
+  "的老歌",
+  "单曲循环",
+  "的温柔女声",
+  "的治愈旋律",
+];
+
 export function playlistAt(seed: number, i: number): CataloguePlaylist {
-  const random = SeededRandom.for(seed, "music-playlist", i);
   const first = (i * 3) % (SONG_COUNT - PLAYLIST_SONGS);
+  const names = SeededRandom.for(seed, "music-playlists").shuffle(
+    LIST_SCENES.flatMap((scene) => LIST_KINDS.map((kind) => scene + kind)),
+  );
   return {
     i,
     listid: String(PLAYLIST_ID_BASE + i),
-    title: `${chineseTitle(random)}·歌单${i + 1}`,
+    title: names[i % names.length]!,
     listenum: listenCountOf(i),
     tag: TAGS[i % TAGS.length]!,
     songIds: Array.from({ length: PLAYLIST_SONGS }, (_, k) => String(SONG_ID_BASE + first + k)),

@@ -1,6 +1,8 @@
 // The music service's answers, in the shapes the app reads: integers as integers, texts as texts.
+import { AUDIO_SECONDS, type AudioName } from "../media";
 import {
   CATEGORY_NAMES,
+  LOCAL_SONG_AUDIO,
   NO_COVER_ROW,
   PLAYLIST_COUNT,
   SHORT_PREVIEW_ROW,
@@ -21,7 +23,7 @@ type Json = Record<string, unknown>;
 export interface MusicSite {
   seed: number;
   origin: string;
-  audioUrl: (song: CatalogueSong) => string;
+  audioUrl: (audio: AudioName) => string;
 }
 
 export function rankingListItemJson(site: MusicSite): Json {
@@ -83,7 +85,7 @@ function chartSongJson(site: MusicSite, id: string, rank: number): Json {
     relate_status: "0",
     toneid: "0",
     all_rate: "64,128,256",
-    file_duration: 200 + rank,
+    file_duration: Math.round(AUDIO_SECONDS[song.audio]),
     has_mv_mobile: 0,
     versions: "",
     bitrate_fee: '{"0":"0|0","1":"0|0"}',
@@ -293,14 +295,14 @@ export function songDetailInfoJson(site: MusicSite, song: CatalogueSong): Json {
     },
     error_code: 22000,
     bitrate: {
-      show_link: site.audioUrl(song),
+      show_link: site.audioUrl(song.audio),
       free: 1,
       song_file_id: 40000 + song.n,
       file_size: 0,
       file_extension: "mp3",
-      file_duration: 0,
+      file_duration: Math.round(AUDIO_SECONDS[song.audio]),
       file_bitrate: 128,
-      file_link: site.audioUrl(song),
+      file_link: site.audioUrl(song.audio),
       hash: `hash${song.n}`,
     },
   };
@@ -317,7 +319,7 @@ export function localSongsText(site: MusicSite): string {
       size: 48000 + n,
       albumId: 40 + n,
       duration: 5000,
-      url: site.audioUrl(songAt(site.seed, n)),
+      url: site.audioUrl(LOCAL_SONG_AUDIO[n]!),
       album: song.album_title,
       albumArt: picture(site.origin, `music-local-${n}`, 300),
     };

@@ -31,7 +31,7 @@ export const registerMusic: ServiceModule = (routes, ctx) => {
   const site: MusicSite = {
     seed: ctx.seed,
     origin: ctx.origins.music,
-    audioUrl: (song) => `${ctx.origins.music}${MUSIC_MEDIA_PREFIX}${audioFileName(song.audio)}`,
+    audioUrl: (audio) => `${ctx.origins.music}${MUSIC_MEDIA_PREFIX}${audioFileName(audio)}`,
   };
 
   routes.get(TING_PATH, (req) => {

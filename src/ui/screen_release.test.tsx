@@ -12,7 +12,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { createRef, type ReactNode, type RefObject } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { READER_BOOK_ID } from "../../content-service/book/reader_fixtures";
-import { startContentService, type ContentService } from "../../content-service/server";
+import { songAt } from "../../content-service/music/catalogue";
+import { DEFAULT_SEED, startContentService, type ContentService } from "../../content-service/server";
 import { contIdOf } from "../../content-service/video/catalogue";
 import type { AudioPlayer, AudioPlayerState, AudioSubscription } from "../platform/audio_player";
 import type { Channels, ChannelSubscription, EventChannelName } from "../platform/channels";
@@ -263,6 +264,9 @@ const details = (paths: string[]) => paths.filter((p) => p.includes("baidu.ting.
 const readerRef: RefObject<ViewHandle<ReadPageState> | null> = createRef();
 const bookSearchRef: RefObject<ViewHandle<BookSearchPageState> | null> = createRef();
 
+/** A word the titles of several catalogue songs share (the first song's first two characters). */
+const SHARED_SONG_WORD = songAt(DEFAULT_SEED, 0).title.slice(0, 2);
+
 const CASES: Case[] = [
   {
     name: "the music player",
@@ -339,10 +343,10 @@ const CASES: Case[] = [
       });
       act(() => clock.pump(500));
       const field = screen.getByRole("searchbox");
-      fireEvent.change(field, { target: { value: "之" } });
+      fireEvent.change(field, { target: { value: SHARED_SONG_WORD } });
       fireEvent.keyDown(field, { key: "Enter" });
     },
-    // Left while the song details of its 50 hits are being asked for, one after another.
+    // Left while the song details of its hits are being asked for, one after another.
     ready: async () => details(await allRequests()) >= 1,
     expectAfter: (atLeave, settled) => {
       // At most the one request under way when the screen closed: no new one starts.
