@@ -1,5 +1,12 @@
 import { errorLines, expect, test } from "./fixtures";
-import { bookRequests, bookTabPage, openBooks, scrollToEnd, topRoute } from "./book_discovery_helpers";
+import {
+  bookAnswer,
+  bookRequests,
+  bookTabPage,
+  openBooks,
+  scrollToEnd,
+  topRoute,
+} from "./book_discovery_helpers";
 
 // The categories and rankings of the books section, down to the book lists they open.
 
@@ -132,26 +139,30 @@ test("the rankings tab splits each group by its own collapse flags and opens its
   services,
   consoleLines,
 }) => {
+  // The entries' titles as the service names them, by group and place.
+  const groups = await bookAnswer<Record<string, { title: string }[]>>(
+    page,
+    services.book,
+    "/ranking/gender",
+  );
+  const titles = (group: string, ...places: number[]) => places.map((i) => groups[group]![i]!.title);
   await openBooks(page, "排行榜");
   const tab = bookTabPage(page, 3);
   await expect(tab.locator("[data-rank-section]")).toHaveText(["男生", "女生", "Picture", "Epub"]);
   // Entries 2 and 5 are collapsed; entry 4 has no flag and is a plain row.
   const male = tab.locator("[data-rank-group='male']");
-  await expect(male.locator("[data-rank-row]")).toHaveText(["排行榜5", "排行榜7", "排行榜8"]);
+  await expect(male.locator("[data-rank-row]")).toHaveText(titles("male", 0, 2, 3));
   await expect(male.locator("[data-collapsed-rank]")).toHaveCount(0);
   await male.locator("[data-other-ranks] > button").click();
-  await expect(male.locator("[data-collapsed-rank]")).toHaveText(["排行榜6", "排行榜9"]);
-  await expect(tab.locator("[data-rank-group='female'] [data-rank-row]")).toHaveText([
-    "排行榜10",
-    "排行榜11",
-  ]);
-  await expect(tab.locator("[data-rank-group='epub'] [data-rank-row]")).toHaveText(["单榜30", "单榜31"]);
+  await expect(male.locator("[data-collapsed-rank]")).toHaveText(titles("male", 1, 4));
+  await expect(tab.locator("[data-rank-group='female'] [data-rank-row]")).toHaveText(titles("female", 0, 1));
+  await expect(tab.locator("[data-rank-group='epub'] [data-rank-row]")).toHaveText(titles("epub", 0, 1));
 
   // A group opens its week ranking at once, the month ranking at the first visit of its tab.
   const before = (await bookRequests(page, services.book)).length;
   await male.locator("[data-rank-row]").first().click();
   const screen = topRoute(page);
-  await expect(screen.locator("[data-book-app-bar-title]")).toHaveText("排行榜5");
+  await expect(screen.locator("[data-book-app-bar-title]")).toHaveText(titles("male", 0));
   await expect(screen.locator("[data-tab-bar] [role=tab]")).toHaveText(["周榜", "月榜", "总榜"]);
   const week = screen.locator("[data-rank-list='540000000000000000000005']");
   await expect(week.locator("[data-book-row]")).toHaveCount(12);
@@ -177,11 +188,11 @@ test("the rankings tab splits each group by its own collapse flags and opens its
 
   // A collapsed entry and an epub ranking open the single-ranking screen.
   await male.locator("[data-collapsed-rank]").first().click();
-  await expect(topRoute(page).locator("[data-book-app-bar-title]")).toHaveText("排行榜6");
+  await expect(topRoute(page).locator("[data-book-app-bar-title]")).toHaveText(titles("male", 1));
   await expect(topRoute(page).locator("[data-book-row]")).toHaveCount(12);
   await page.goBack();
   await tab.locator("[data-rank-group='epub'] [data-rank-row]").first().click();
-  await expect(topRoute(page).locator("[data-book-app-bar-title]")).toHaveText("单榜30");
+  await expect(topRoute(page).locator("[data-book-app-bar-title]")).toHaveText(titles("epub", 0));
   await expect(topRoute(page).locator("[data-book-row]")).toHaveCount(20);
   await expect(topRoute(page).locator("[data-book-row]").nth(1).locator("[data-book-followers]")).toHaveText(
     "8999人在追 | 50.0读者留存",

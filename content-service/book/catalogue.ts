@@ -131,6 +131,39 @@ export function categoryPage(
 
 // --- rankings -----------------------------------------------------------------------------
 
+/** The names of the ranking groups and single rankings, by the fixture's number: title, short title. */
+const RANKING_NAMES: Readonly<Record<number, readonly [string, string]>> = {
+  0: ["追书最热榜", "最热榜"],
+  1: ["好评榜", "好评榜"],
+  2: ["潜力榜", "潜力榜"],
+  5: ["追书最热榜", "最热榜"],
+  6: ["完结榜", "完结榜"],
+  7: ["好评榜", "好评榜"],
+  8: ["热搜榜", "热搜榜"],
+  9: ["留存榜", "留存榜"],
+  10: ["女生热读榜", "热读榜"],
+  11: ["女生好评榜", "好评榜"],
+  12: ["女生完结榜", "完结榜"],
+  20: ["漫画人气榜", "人气榜"],
+  30: ["出版畅销榜", "畅销榜"],
+  31: ["经典名著榜", "名著榜"],
+};
+
+/** The ranking groups answer with each entry named as a ranking site names it. */
+export function dressRankGroups(answer: FixtureObject): FixtureObject {
+  const dressed: FixtureObject = { ...answer };
+  for (const key of ["male", "female", "picture", "epub"]) {
+    const entries = answer[key] as FixtureObject[] | undefined;
+    if (!entries) continue;
+    dressed[key] = entries.map((entry) => {
+      const n = typeof entry._id === "string" ? parseInt(entry._id.slice(2), 16) : NaN;
+      const name = RANKING_NAMES[n];
+      return name === undefined ? entry : { ...entry, title: name[0], shortTitle: name[1] };
+    });
+  }
+  return dressed;
+}
+
 /** Every ranking id the ranking groups answer names (groups, their month and total rankings, singles). */
 export function rankingIds(): Set<string> {
   const ids = new Set<string>();

@@ -14,7 +14,7 @@ import {
   reviewJson,
   type FixtureObject,
 } from "./fixtures";
-import { dressCatalogueBook } from "./catalogue";
+import { dressCatalogueBook, dressRankGroups } from "./catalogue";
 import { dressReview } from "./voices";
 
 /** A book outside the catalogue whose details carry neither "allowMonthly" nor "hasCp". */
@@ -96,7 +96,7 @@ export function noFlagsHotReviewJson(seed: number): FixtureObject {
 
 /** Registered before the catalogue's own routes, so these paths are answered here. */
 export const registerDiscoveryFixtures: ServiceModule = (routes, { seed }) => {
-  routes.get("/ranking/gender", () => ({ json: discoveryRankBookJson() }));
+  routes.get("/ranking/gender", () => ({ json: dressRankGroups(discoveryRankBookJson()) }));
   for (const id of discoveryRankingIds()) {
     routes.get(`/ranking/${id}`, () => ({ json: discoveryRankingJson(seed, id) }));
   }

@@ -55,11 +55,12 @@ describe("the book service's search", () => {
 
 describe("what a user browses", () => {
   // Placeholder names: a kind of thing followed by its number.
-  const PLACEHOLDER = /示例|作者\d|书友\d|书评\d|求书\d|讨论帖\d|书单\d|第\d+条/;
+  const PLACEHOLDER = /示例|作者\d|书友\d|书评\d|求书\d|讨论帖\d|书单\d|第\d+条|榜\d/;
   const book = "5a0000000000000000000005";
   const ranking = (rankBookJson().female as Json[])[0]!._id as string;
 
   it.each([
+    "/ranking/gender",
     "/book/recommend",
     `/book/${book}`,
     "/book/by-categories?gender=male&type=hot&major=%E4%BB%99%E4%BE%A0&minor=&start=0&limit=30",

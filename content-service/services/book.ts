@@ -9,6 +9,7 @@ import {
   categoryPage,
   chapterCount,
   dressCatalogueBook,
+  dressRankGroups,
   chapterText,
   chapterTitle,
   commentTotal,
@@ -111,7 +112,7 @@ export const registerBook: ServiceModule = (routes, ctx) => {
       count(req, "limit", 30),
     ),
   }));
-  routes.get("/ranking/gender", () => ({ json: rankBookJson() }));
+  routes.get("/ranking/gender", () => ({ json: dressRankGroups(rankBookJson()) }));
   routes.get(/^\/ranking\/[^/]+$/, (req) => {
     const id = idIn(req.path, "/ranking/");
     return rankings.has(id) ? { rawJson: rankingDetailText(seed, id) } : notFound(req);
