@@ -210,3 +210,46 @@ test("the malicious article runs no script and its links navigate nowhere", asyn
   expect(foreign).toEqual([]);
   expect(errorLines(consoleLines).filter((line) => /Content Security Policy|alert/i.test(line))).toEqual([]);
 });
+
+test("the text size chosen under 字号 applies at once, keeps the pictures' width and stays after a reload", async ({
+  page,
+  services,
+}) => {
+  const items = await firstPage(page, services.news);
+  let chosen: ListItem | null = null;
+  for (const item of items.filter((i) => isStandard(i) && i.ID !== undefined && i.Title !== undefined)) {
+    const info = await article(services.news, item.ID!);
+    if ((info.img?.length ?? 0) > 0 && /<p>/.test(info.Content ?? "")) {
+      chosen = item;
+      break;
+    }
+  }
+  expect(chosen, "the first page holds an article with paragraphs and pictures").not.toBeNull();
+  const openArticle = async (): Promise<void> => {
+    await openNews(page);
+    await page.getByText(chosen!.Title!, { exact: true }).first().click();
+    await expect(page.locator("[data-rich-news-text] [data-news-text] p").first()).toBeVisible();
+  };
+  const paragraph = page.locator("[data-rich-news-text] [data-news-text] p").first();
+  const fontSize = (): Promise<string> => paragraph.evaluate((p) => getComputedStyle(p).fontSize);
+  const picture = page.locator("[data-rich-news-text] [data-news-picture]").first();
+  const pictureWidth = async (): Promise<number> => (await picture.boundingBox())?.width ?? 0;
+
+  await openArticle();
+  expect(await fontSize()).toBe("16px");
+  const width = await pictureWidth();
+  expect(width).toBeGreaterThan(300);
+
+  await page.locator("[data-news-detail-header]").getByRole("button", { name: "字号" }).click();
+  await page.getByRole("button", { name: "特大", exact: true }).click();
+  await expect.poll(fontSize).toBe("22px");
+  expect(await pictureWidth()).toBe(width);
+
+  // Kept for every article, across a reload of the app.
+  await page.reload();
+  await openArticle();
+  await expect.poll(fontSize).toBe("22px");
+  await page.locator("[data-news-detail-header]").getByRole("button", { name: "字号" }).click();
+  await page.getByRole("button", { name: "小", exact: true }).click();
+  await expect.poll(fontSize).toBe("14px");
+});

@@ -52,6 +52,8 @@ export function cutAtPictureMarkers(content: string): string[] {
 export interface RichNewsTextProps {
   /** The loaded article. */
   newsDetail: NewsDetail;
+  /** The body's font size in logical pixels; the WebView's default when not given. Pictures keep their width. */
+  fontSize?: number | undefined;
 }
 
 /** The article body: text parts, the pictures between them, and the special-info block. */
@@ -142,7 +144,10 @@ export class RichNewsTextState extends ViewState<RichNewsTextProps> {
 
   override build(): ReactNode {
     return (
-      <div data-rich-news-text="" style={{ margin: 8, display: "flex", flexDirection: "column" }}>
+      <div
+        data-rich-news-text=""
+        style={{ margin: 8, display: "flex", flexDirection: "column", fontSize: this.widget.fontSize }}
+      >
         {this._buildTexts()}
       </div>
     );

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
+import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import ArrowBack from "@mui/icons-material/ArrowBack";
@@ -9,8 +10,17 @@ import { Navigator } from "../../../toolkit/navigator";
 import { Routes } from "../../app_routes";
 import { OverscrollView, PointerLiftListener } from "../../../toolkit/overscroll";
 import { ScrollController } from "../../../toolkit/scroll";
-import { createView } from "../../../toolkit/view_state";
+import { createView, type BuildContext } from "../../../toolkit/view_state";
 import { journal } from "../../../platform/diagnostics";
+import { SharedPreferences } from "../../../platform/preferences";
+import { showDialog, SimpleDialog, SimpleDialogOption } from "../../../toolkit/dialog";
+import {
+  ARTICLE_TEXT_SIZE_KEY,
+  ARTICLE_TEXT_SIZES,
+  articleFontSize,
+  DEFAULT_ARTICLE_TEXT_SIZE,
+  storedArticleTextSize,
+} from "./article_text_size";
 import { LoadedScreenState } from "../../../widgets/loaded_screen";
 import { RichNewsText } from "../../../widgets/rich_news_text";
 import { ScreenLoad } from "../../../widgets/screen_load";
@@ -41,12 +51,54 @@ export class NormalNewsDetailPageState extends LoadedScreenState<NormalNewsDetai
   readonly load = new ScreenLoad(this, (error) => `Exception: ${String(error)}`);
   /** Set once the screen has asked to be replaced by the next article, so a second lift opens nothing. */
   private replacing = false;
+  /** The label of the body's text size ("标准" until the kept one is read). */
+  textSize = DEFAULT_ARTICLE_TEXT_SIZE;
 
   override initState(): void {
     this.scrollController = new ScrollController({ initialScrollOffset: 0 });
     this.scrollController.addListener(this._onScroll);
     super.initState();
+    SharedPreferences.getInstance()
+      .then((prefs) => {
+        const label = storedArticleTextSize(prefs);
+        if (label !== this.textSize) this.setState(() => (this.textSize = label));
+      })
+      .catch(print);
   }
+
+  /** A size chosen in the "字号" dialog: the body takes it at once, and every article after it. */
+  readonly setTextSize = (label: string): void => {
+    this.setState(() => (this.textSize = label));
+    SharedPreferences.getInstance()
+      .then((prefs) => prefs.setString(ARTICLE_TEXT_SIZE_KEY, label))
+      .catch(print);
+  };
+
+  private _textSizeDialog(context: BuildContext): ReactNode {
+    return (
+      <SimpleDialog title="字号">
+        {ARTICLE_TEXT_SIZES.map(({ label }) => (
+          <SimpleDialogOption
+            key={label}
+            onPressed={() => {
+              this.setTextSize(label);
+              Navigator.pop(context);
+            }}
+          >
+            <span data-text-size-option={label} style={{ fontWeight: label === this.textSize ? 700 : 400 }}>
+              {label === this.textSize ? `✓ ${label}` : label}
+            </span>
+          </SimpleDialogOption>
+        ))}
+      </SimpleDialog>
+    );
+  }
+
+  private readonly _openTextSize = (): void => {
+    showDialog(this.context, (context) => this._textSizeDialog(context), { name: "article-text-size" }).catch(
+      print,
+    );
+  };
 
   /** Fetches the article; a failed fetch (no answer, or one the models refuse) shows the reload view. */
   readonly loadData = (): Promise<void> =>
@@ -117,13 +169,23 @@ export class NormalNewsDetailPageState extends LoadedScreenState<NormalNewsDetai
               {info?.My_Create_Time ?? ""}
             </div>
           </div>
+          <Button
+            color="inherit"
+            onClick={this._openTextSize}
+            data-text-size-action=""
+            sx={{ minWidth: 48, mr: "4px" }}
+          >
+            字号
+          </Button>
         </Toolbar>
       </AppBar>
     );
   }
 
   private _buildArticle(): ReactNode {
-    if (this.detail !== null) return <RichNewsText newsDetail={this.detail} />;
+    if (this.detail !== null) {
+      return <RichNewsText newsDetail={this.detail} fontSize={articleFontSize(this.textSize)} />;
+    }
     if (this.loadFailed) {
       return <div style={{ flex: 1, display: "flex", minHeight: 400 }}>{this._buildLoadError()}</div>;
     }
