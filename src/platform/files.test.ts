@@ -57,6 +57,21 @@ describe.each(implementations)("%s files", (_name, files, writeRaw) => {
     expect(await files.fileLength(`${docs}/raw/bad.txt`)).toBe(INVALID_UTF8.length);
   });
 
+  it("round-trips bytes that are not text, and deletes a directory with all it holds", async () => {
+    const dir = `${docs}/kept/a1`;
+    await files.createDirectory(`${dir}/inner`, { recursive: true });
+    await files.writeAsBytes(`${dir}/0`, INVALID_UTF8);
+    await files.writeAsString(`${dir}/inner/x.json`, "{}");
+    expect([...(await files.readAsBytes(`${dir}/0`))]).toEqual([...INVALID_UTF8]);
+    expect(await files.fileLength(`${dir}/0`)).toBe(INVALID_UTF8.length);
+    await files.deleteDirectory(dir);
+    expect(await files.directoryExists(dir)).toBe(false);
+    expect(await files.fileExists(`${dir}/0`)).toBe(false);
+    expect(await files.directoryExists(`${docs}/kept`)).toBe(true);
+    // No directory: nothing to do.
+    await files.deleteDirectory(dir);
+  });
+
   it("creates a file with its directories, keeping an existing file's content", async () => {
     const path = `${docs}/deep/a/b/c.txt`;
     await files.createFile(path, { recursive: true });

@@ -1,6 +1,6 @@
 // Files and directories under the app's documents directory. Paths are absolute texts that start
 // with the documents directory ("/DOCUMENTS" over Capacitor, mapped to the app's private data
-// directory); contents are UTF-8 text.
+// directory); contents are UTF-8 text, or bytes for the files that hold pictures.
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 
@@ -14,6 +14,10 @@ export interface Files {
   readAsString(path: string): Promise<string>;
   /** Replaces the file's content; the directory must exist. */
   writeAsString(path: string, content: string): Promise<void>;
+  /** The file's content as it is. */
+  readAsBytes(path: string): Promise<Uint8Array>;
+  /** Replaces the file's content with `bytes`; the directory must exist. */
+  writeAsBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Creates an empty file if there is none; `recursive` also creates its directories. */
   createFile(path: string, options?: { recursive?: boolean }): Promise<void>;
   createDirectory(path: string, options?: { recursive?: boolean }): Promise<void>;
@@ -21,6 +25,8 @@ export interface Files {
   /** Moves a file over `to`, replacing a file already there. */
   rename(from: string, to: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
+  /** Deletes a directory with everything in it; nothing happens when there is none. */
+  deleteDirectory(path: string): Promise<void>;
 }
 
 /** Checks a path under `root` and gives its segments; refuses ".", ".." and empty segments. */
@@ -94,12 +100,11 @@ export const capacitorFiles = {
 
   readAsString: async (path: string) => decodeUtf8(base64ToBytes(await readBase64(path))),
 
-  writeAsString: async (path: string, content: string) => {
-    if ((await entryType(parentOf(path))) !== "directory") {
-      throw new Error(`directory does not exist: ${parentOf(path)}`);
-    }
-    await Filesystem.writeFile({ ...inDocuments(path), data: bytesToBase64(utf8.encode(content)) });
-  },
+  writeAsString: (path: string, content: string): Promise<void> => writeBytes(path, utf8.encode(content)),
+
+  readAsBytes: async (path: string) => base64ToBytes(await readBase64(path)),
+
+  writeAsBytes: (path: string, bytes: Uint8Array): Promise<void> => writeBytes(path, bytes),
 
   createFile: async (path: string, options?: { recursive?: boolean }) => {
     const type = await entryType(path);
@@ -153,7 +158,19 @@ export const capacitorFiles = {
   deleteFile: async (path: string) => {
     await Filesystem.deleteFile(inDocuments(path));
   },
+
+  deleteDirectory: async (path: string) => {
+    if ((await entryType(path)) !== "directory") return;
+    await Filesystem.rmdir({ ...inDocuments(path), recursive: true });
+  },
 } satisfies Files;
+
+async function writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  if ((await entryType(parentOf(path))) !== "directory") {
+    throw new Error(`directory does not exist: ${parentOf(path)}`);
+  }
+  await Filesystem.writeFile({ ...inDocuments(path), data: bytesToBase64(bytes) });
+}
 
 async function readBase64(path: string): Promise<string> {
   const { data } = await Filesystem.readFile(inDocuments(path));

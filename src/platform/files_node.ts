@@ -26,6 +26,10 @@ export function createNodeFiles(root: string): Files {
     writeAsString: async (path, content) => {
       await writeFile(check(path), content, "utf8");
     },
+    readAsBytes: async (path) => new Uint8Array(await readFile(check(path))),
+    writeAsBytes: async (path, bytes) => {
+      await writeFile(check(path), bytes);
+    },
     createFile: async (path, options) => {
       check(path);
       if (options?.recursive) await mkdir(dirname(path), { recursive: true });
@@ -50,6 +54,13 @@ export function createNodeFiles(root: string): Files {
     deleteFile: async (path) => {
       if ((await kind(check(path))) !== "file") throw new Error(`file does not exist: ${path}`);
       await rm(path);
+    },
+    deleteDirectory: async (path) => {
+      // The documents directory itself is never deleted.
+      if (relativeSegments(root, path).length === 0)
+        throw new Error(`not a directory under ${root}: ${path}`);
+      if ((await kind(path)) !== "directory") return;
+      await rm(path, { recursive: true });
     },
   } satisfies Files;
 }

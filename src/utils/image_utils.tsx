@@ -96,6 +96,12 @@ export function RememberShownPictures(props: { children: ReactNode }): ReactNode
 }
 
 /**
+ * Where the pictures inside it are shown from: given a picture's web address, the address of the
+ * screen's own copy of it (a picture kept for reading offline), or null to load it from its address.
+ */
+export const PictureAddresses = createContext<((url: string) => string | null) | null>(null);
+
+/**
  * Shows the placeholder until the picture at `url` has loaded, then crossfades to it. A picture
  * that fails to load leaves the placeholder. Before the load the placeholder gives the box its
  * size; after it the picture does.
@@ -103,6 +109,7 @@ export function RememberShownPictures(props: { children: ReactNode }): ReactNode
 export function FadeInImage(props: { url: string; fit: BoxFit } & BoxSize): ReactNode {
   const { url, fit, width, height } = props;
   const shown = useContext(ShownPicturesContext);
+  const src = useContext(PictureAddresses)?.(url) ?? url;
   const [placeholder] = useState(getAssetsImage);
   const loadable = isLoadableUrl(url);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(() =>
@@ -127,7 +134,7 @@ export function FadeInImage(props: { url: string; fit: BoxFit } & BoxSize): Reac
       >
         <img
           data-network-image=""
-          src={url}
+          src={src}
           alt=""
           draggable={false}
           referrerPolicy="no-referrer"
@@ -160,7 +167,7 @@ export function FadeInImage(props: { url: string; fit: BoxFit } & BoxSize): Reac
       {loadable ? (
         <img
           data-network-image=""
-          src={url}
+          src={src}
           alt=""
           draggable={false}
           referrerPolicy="no-referrer"

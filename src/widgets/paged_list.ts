@@ -63,6 +63,8 @@ interface PagedListBaseOptions<T, C, X> {
   onFirstPage?: (items: readonly T[], generation: number, extra: X | undefined) => void;
   /** Names the list in printed lines. */
   name?: string;
+  /** What was kept of the first page, tried when its request fails; null when nothing was. */
+  firstPageFallback?: () => Promise<PageReply<T, X>>;
 }
 
 /** A list counted by page number may leave out its counter; any other kind of counter is given. */
@@ -143,6 +145,11 @@ export class PagedList<T, C = number, X = undefined> implements PagedListModel<T
     return this.emptied ? LayoutStatus.error : LayoutStatus.loading;
   }
 
+  /** True when the first page shown is the kept one, the service having failed. */
+  get firstPageFromFallback(): boolean {
+    return this.firstLoad.fromFallback;
+  }
+
   /** Increases each time a first page replaces the list. */
   get generation(): number {
     return this._generation;
@@ -206,6 +213,7 @@ export class PagedList<T, C = number, X = undefined> implements PagedListModel<T
     let extra: X | undefined;
     let applied = false;
     // A failed refresh keeps what is shown; a failed first load offers a retry (see `status`).
+    const fallback = this.options.firstPageFallback;
     await this.firstLoad.run(
       async () => readReply(await this.options.fetch(first)),
       (received) => {
@@ -222,6 +230,8 @@ export class PagedList<T, C = number, X = undefined> implements PagedListModel<T
         this.isLoading = false;
         this.emptied = items.length === 0;
       },
+      // Only for a list that shows nothing yet: a failed refresh keeps what is shown.
+      fallback === undefined || this.items.length > 0 ? undefined : async () => readReply(await fallback()),
     );
     if (applied) this.options.onFirstPage?.(this.items, this._generation, extra);
   }

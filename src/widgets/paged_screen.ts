@@ -37,12 +37,18 @@ export abstract class PagedScreenState<W extends object, T, C = number, X = unde
       onFirstPage: (items: readonly T[], generation: number, extra: X | undefined) =>
         this.onFirstPage(items, generation, extra),
       name: options.name,
+      firstPageFallback: () => this.keptFirstPage(),
     } as PagedListOptions<T, C, X>;
     this.paging = new PagedList<T, C, X>(this, listOptions);
   }
 
   /** One page's request, given the page's counter; null (or a rejection) for a failure. */
   abstract fetchPage(page: C): Promise<PageReply<T, X>>;
+
+  /** What was kept of the first page, shown when its request fails and the list is empty; none by default. */
+  keptFirstPage(): Promise<PageReply<T, X>> {
+    return Promise.resolve(null);
+  }
 
   /**
    * Told when a first page has replaced the list, with the list's generation: work that follows from

@@ -29,6 +29,61 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe("a load with a fallback", () => {
+  it.each<[string, () => Promise<string | null>, string[], boolean]>([
+    ["the service answers: the fallback is never asked", () => Promise.resolve("answer"), ["answer"], false],
+    ["no answer: the kept value is applied", () => Promise.resolve(null), ["kept"], true],
+    [
+      "a refused answer: the kept value is applied",
+      () => Promise.reject(new TypeError("bad")),
+      ["kept"],
+      true,
+    ],
+  ])("%s", async (_case, fetch, applied, fromFallback) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const load = new ScreenLoad(host(), "test");
+    const seen: string[] = [];
+    let asked = 0;
+    await load.run(
+      fetch,
+      (value) => seen.push(value),
+      () => {
+        asked++;
+        return Promise.resolve("kept");
+      },
+    );
+    expect([seen, load.fromFallback, load.failed, asked]).toEqual([
+      applied,
+      fromFallback,
+      false,
+      fromFallback ? 1 : 0,
+    ]);
+  });
+
+  it("fails when nothing was kept either, and the next answer clears the mark", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const load = new ScreenLoad(host(), "test");
+    await load.run(
+      () => Promise.resolve(null),
+      () => {},
+      () => Promise.resolve(null),
+    );
+    expect([load.failed, load.fromFallback]).toEqual([true, false]);
+    await load.run(
+      () => Promise.resolve(null),
+      () => {},
+      () => Promise.resolve("kept"),
+    );
+    expect(load.fromFallback).toBe(true);
+    await load.run(
+      () => Promise.resolve("answer"),
+      () => {},
+      () => Promise.resolve("kept"),
+    );
+    expect([load.failed, load.fromFallback]).toEqual([false, false]);
+  });
+});
+
 describe("a discovery screen's load", () => {
   it("applies the fetched value in one redraw", async () => {
     const h = host();

@@ -23,6 +23,8 @@ export type LoadFetch<T> = (current: () => boolean) => Promise<T | null>;
 export class ScreenLoad {
   /** True after a load that failed, until the next one starts. */
   failed = false;
+  /** True when the value last applied came from the fallback (the service had failed), not the service. */
+  fromFallback = false;
   private tag = 0;
   private readonly failureLine: (error: unknown) => string;
 
@@ -44,9 +46,15 @@ export class ScreenLoad {
    * find the value can't be shown (a video without a stream): it calls `fail`, and the load counts
    * as failed in the same redraw, with whatever `apply` put in place. A load that a newer one
    * superseded, or that ends after its screen has gone, applies nothing: `fetch` is handed a check of
-   * that, to stop a chain of requests early. Never rejects.
+   * that, to stop a chain of requests early. With a `fallback` (what was kept of the screen's data),
+   * a failed fetch tries it before the load counts as failed; its value is applied like the fetch's,
+   * with `fromFallback` set. Never rejects.
    */
-  async run<T>(fetch: LoadFetch<T>, apply: (value: T, fail: () => void) => void): Promise<void> {
+  async run<T>(
+    fetch: LoadFetch<T>,
+    apply: (value: T, fail: () => void) => void,
+    fallback?: LoadFetch<T>,
+  ): Promise<void> {
     const tag = ++this.tag;
     const current = (): boolean => this.host.mounted && tag === this.tag;
     if (this.failed) {
@@ -54,19 +62,28 @@ export class ScreenLoad {
         this.failed = false;
       });
     }
-    let value: T | null;
-    try {
-      value = await fetch(current);
-    } catch (error) {
-      journal.log(this.failureLine(error));
-      value = null;
+    let value = await this.attempt(fetch, current);
+    let fromFallback = false;
+    if (value === null && fallback !== undefined && current()) {
+      value = await this.attempt(fallback, current);
+      fromFallback = value !== null;
     }
     if (!current()) return;
     const loaded = value;
     this.host.setState(() => {
+      this.fromFallback = fromFallback;
       let failed = loaded === null;
       if (loaded !== null) apply(loaded, () => (failed = true));
       this.failed = failed;
     });
+  }
+
+  private async attempt<T>(fetch: LoadFetch<T>, current: () => boolean): Promise<T | null> {
+    try {
+      return await fetch(current);
+    } catch (error) {
+      journal.log(this.failureLine(error));
+      return null;
+    }
   }
 }

@@ -24,6 +24,9 @@ import {
 import { LoadedScreenState } from "../../../widgets/loaded_screen";
 import { RichNewsText } from "../../../widgets/rich_news_text";
 import { ScreenLoad } from "../../../widgets/screen_load";
+import { NewsOfflineStore } from "../../../net/news_offline_store";
+import { PictureAddresses } from "../../../utils/image_utils";
+import { KeptPictureUrls, keepArticle, loadKeptArticle } from "../offline/kept_news";
 
 /** How far above the end the reader must scroll for the next-article footer to go away, in logical pixels. */
 const HIDE_NEXT_DISTANCE = 100;
@@ -40,6 +43,10 @@ function print(error: unknown): void {
 /** The article screen: header, body, and the footer that leads on to the next article. */
 export class NormalNewsDetailPageState extends LoadedScreenState<NormalNewsDetailPageProps> {
   readonly newsServiceApi = new NewsServiceApi();
+  /** Where every article opened is kept, and where it is read from when the service fails. */
+  readonly offlineStore = new NewsOfflineStore();
+  /** The kept article's pictures while the article shown is the kept one. */
+  keptPictures: KeptPictureUrls | null = null;
   /** The loaded article. */
   detail: NewsDetail | null = null;
   scrollController!: ScrollController;
@@ -100,12 +107,33 @@ export class NormalNewsDetailPageState extends LoadedScreenState<NormalNewsDetai
     );
   };
 
-  /** Fetches the article; a failed fetch (no answer, or one the models refuse) shows the reload view. */
+  /**
+   * Fetches the article and keeps it; a failed fetch (no answer, or one the models refuse) shows the
+   * kept article when there is one, else the reload view.
+   */
   readonly loadData = (): Promise<void> =>
     this.load.run(
-      () => this.newsServiceApi.getNewsDetail(this.widget.newsId),
+      async () => {
+        const id = this.widget.newsId;
+        const detail = await this.newsServiceApi.getNewsDetail(id);
+        if (detail !== null) {
+          keepArticle(this.offlineStore, id, detail)
+            .then((kept) => {
+              if (kept) journal.log(`kept article ${id}`);
+            })
+            .catch((error: unknown) => print(`keep article: ${String(error)}`));
+        }
+        return detail;
+      },
       (detail) => {
         this.detail = detail;
+      },
+      async (current) => {
+        const kept = await loadKeptArticle(this.offlineStore, this.widget.newsId);
+        if (kept === null || !current()) return null;
+        this.keptPictures?.release();
+        this.keptPictures = new KeptPictureUrls(kept.entry);
+        return kept.value;
       },
     );
 
@@ -165,8 +193,24 @@ export class NormalNewsDetailPageState extends LoadedScreenState<NormalNewsDetai
             >
               {info?.Title ?? ""}
             </div>
-            <div data-news-time="" style={{ fontSize: 14 }}>
-              {info?.My_Create_Time ?? ""}
+            <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
+              <div data-news-time="" style={{ fontSize: 14 }}>
+                {info?.My_Create_Time ?? ""}
+              </div>
+              {this.detail !== null && this.load.fromFallback ? (
+                <span
+                  data-offline-mark=""
+                  style={{
+                    fontSize: 11,
+                    lineHeight: "16px",
+                    padding: "0 4px",
+                    border: "1px solid",
+                    borderRadius: 2,
+                  }}
+                >
+                  离线
+                </span>
+              ) : null}
             </div>
           </div>
           <Button
@@ -184,7 +228,11 @@ export class NormalNewsDetailPageState extends LoadedScreenState<NormalNewsDetai
 
   private _buildArticle(): ReactNode {
     if (this.detail !== null) {
-      return <RichNewsText newsDetail={this.detail} fontSize={articleFontSize(this.textSize)} />;
+      return (
+        <PictureAddresses value={this.load.fromFallback ? (this.keptPictures?.resolve ?? null) : null}>
+          <RichNewsText newsDetail={this.detail} fontSize={articleFontSize(this.textSize)} />
+        </PictureAddresses>
+      );
     }
     if (this.loadFailed) {
       return <div style={{ flex: 1, display: "flex", minHeight: 400 }}>{this._buildLoadError()}</div>;
@@ -233,6 +281,7 @@ export class NormalNewsDetailPageState extends LoadedScreenState<NormalNewsDetai
   }
 
   override dispose(): void {
+    this.keptPictures?.release();
     this.scrollController.removeListener(this._onScroll);
     this.scrollController.dispose();
   }

@@ -5,6 +5,10 @@ import { createView } from "../../../toolkit/view_state";
 import { loadStatusView } from "../../../widgets/loaded_screen";
 import { ScreenLoad } from "../../../widgets/screen_load";
 import { PhotoGalleryState, type GalleryPhoto } from "./photo_gallery";
+import { NewsOfflineStore } from "../../../net/news_offline_store";
+import { PictureAddresses } from "../../../utils/image_utils";
+import { journal } from "../../../platform/diagnostics";
+import { KeptPictureUrls, keepPhotoSet, loadKeptPhotoSet } from "../offline/kept_news";
 
 export interface PhotoSetsPageProps {
   /** The news item's "photosetID". */
@@ -26,6 +30,10 @@ export function clipPhotoSetId(id: string | null | undefined): string | null {
 /** The gallery of a photo-set item: fetches the set from the news service. */
 export class PhotoSetsPageState extends PhotoGalleryState<PhotoSetsPageProps> {
   readonly newsServiceApi = new NewsServiceApi();
+  /** Where a set opened once is kept, and read from when the service fails. */
+  readonly offlineStore = new NewsOfflineStore();
+  /** The kept set's pictures while the set shown is the kept one. */
+  keptPictures: KeptPictureUrls | null = null;
   /** The photo set, once it has arrived. */
   info: PhotoSetInfo | null = null;
   photos: (PhotosEntity | null)[] | null = null;
@@ -42,11 +50,28 @@ export class PhotoSetsPageState extends PhotoGalleryState<PhotoSetsPageProps> {
         const id = clipPhotoSetId(this.widget.photoSetId);
         // No set is named by an id that cannot be cut: nothing is asked for.
         if (id === null || id === "") return null;
-        return this.newsServiceApi.getPhotosNews(id);
+        const info = await this.newsServiceApi.getPhotosNews(id);
+        if (info !== null) {
+          keepPhotoSet(this.offlineStore, id, info)
+            .then((kept) => {
+              if (kept) journal.log(`kept photo set ${id}`);
+            })
+            .catch((error: unknown) => journal.log(`keep photo set: ${String(error)}`));
+        }
+        return info;
       },
       (info) => {
         this.info = info;
         this.photos = info.photos ?? null;
+      },
+      async (current) => {
+        const id = clipPhotoSetId(this.widget.photoSetId);
+        if (id === null || id === "") return null;
+        const kept = await loadKeptPhotoSet(this.offlineStore, id);
+        if (kept === null || !current()) return null;
+        this.keptPictures?.release();
+        this.keptPictures = new KeptPictureUrls(kept.entry);
+        return kept.value;
       },
     );
 
@@ -64,7 +89,13 @@ export class PhotoSetsPageState extends PhotoGalleryState<PhotoSetsPageProps> {
 
   override build(): ReactNode {
     if (this.info === null) return loadStatusView(this.load.failed, this._reload);
-    return this._buildGallery();
+    const kept = this.load.fromFallback ? (this.keptPictures?.resolve ?? null) : null;
+    return <PictureAddresses value={kept}>{this._buildGallery()}</PictureAddresses>;
+  }
+
+  override dispose(): void {
+    this.keptPictures?.release();
+    super.dispose();
   }
 }
 
