@@ -13,18 +13,18 @@ interface ListItem {
   photosetID?: string;
 }
 
-async function firstPage(page: Page, news: string): Promise<ListItem[]> {
+async function firstPage(page: Page, news: string, whole = false): Promise<ListItem[]> {
   const response = await fetch(`${news}/v3/lists`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ id: await firstChannelId(page), pagenum: 1 }),
   });
   // The first item may carry the banner instead of a row of its own.
-  return ((await response.json()) as ListItem[]).slice(1);
+  return ((await response.json()) as ListItem[]).slice(whole ? 0 : 1);
 }
 
 /** Every request to the news service fails from now on, as with the network gone. */
-const NEWS_DOWN = { path: "/", match: "prefix", status: 503 } as const;
+const NEWS_DOWN = { path: "/", match: "prefix", status: 503, times: 1000 } as const;
 
 /** The pictures in `selector` that show, with where they were drawn from. */
 async function shownPictures(page: Page, selector: string): Promise<{ src: string; drawn: boolean }[]> {
@@ -92,4 +92,84 @@ test("a photo set opened once opens offline with its photos", async ({
   await expect(title).toHaveText(counter!);
   const first = "[data-gallery-page='0'] img[data-network-image]";
   await expect.poll(() => shownPictures(page, first)).toEqual([{ src: "blob:", drawn: true }]);
+});
+
+/** Done and total of the download's progress bar, while it shows. */
+async function downloadProgress(page: Page): Promise<[number, number] | null> {
+  const bar = page.locator("[data-download-progress]").first();
+  if ((await bar.count()) === 0) return null;
+  const text = await bar.getAttribute("data-download-progress");
+  const [done, total] = (text ?? "0/0").split("/").map(Number) as [number, number];
+  return [done, total];
+}
+
+test("离线下载 of a channel keeps its first page, resumes after a reload, and reads offline", async ({
+  page,
+  services,
+  setFault,
+  clearFaults,
+  requestLog,
+  clearRequestLog,
+  consoleLines,
+}) => {
+  test.setTimeout(60_000);
+  const items = await firstPage(page, services.news, true);
+  const articles = items.filter((i) => i.skipType !== "photoset" && i.skipType !== "special" && i.ID);
+  // The rows found by their titles: the first item may be the banner's.
+  const titled = articles.slice(1).filter((i) => i.Title !== undefined);
+  expect(titled.length).toBeGreaterThan(3);
+  await openNews(page);
+  await expect(page.getByText(titled[0]!.Title!, { exact: true }).first()).toBeVisible();
+  // Slow articles, so the download can be cut off half-way.
+  await setFault("news", { path: "/v3/detail", delayMs: 400, times: 1000 });
+
+  // A long press on the channel's tab offers the download.
+  const tab = (await page.locator("[data-tab-bar] [role=tab]").first().boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = { x: tab.x + tab.width / 2, y: tab.y + tab.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+  await page.waitForTimeout(800);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+  await page.getByRole("button", { name: "离线下载" }).click();
+
+  await expect.poll(async () => (await downloadProgress(page))?.[0] ?? 0).toBeGreaterThanOrEqual(2);
+  const [keptBefore, total] = (await downloadProgress(page))!;
+  // Every row that opens an article, the first item's included.
+  expect(total).toBe(new Set(articles.map((a) => a.ID)).size);
+
+  // Cut off: the app goes away mid-download and comes back.
+  await clearRequestLog("news");
+  await page.reload();
+  await openNews(page);
+  await expect
+    .poll(() =>
+      consoleLines.some((line) => line.startsWith("log: channel download") && line.includes(" done: ")),
+    )
+    .toBe(true);
+  const asked = (await requestLog("news"))
+    .filter((request) => request.path === "/v3/detail")
+    .map((request) => (JSON.parse(request.body) as { id: string }).id);
+  // Resumed where it stopped: what was kept before the reload is not asked for again.
+  const keptIds = articles.slice(0, keptBefore).map((a) => a.ID!);
+  expect(asked.length).toBeGreaterThan(0);
+  expect(asked.filter((id) => keptIds.includes(id))).toEqual([]);
+  expect(asked.length).toBeLessThanOrEqual(total - keptBefore + 1);
+  await expect(page.locator("[data-download-progress]")).toHaveCount(0);
+  // Each kept row carries a mark.
+  const firstRow = page.locator("[data-news-item]", { hasText: titled[0]!.Title! }).first();
+  await expect(firstRow.locator("[data-kept-mark]")).toHaveText("离线");
+
+  // With the service gone, the channel's page and its articles open from what was kept.
+  await clearFaults();
+  await setFault("news", NEWS_DOWN);
+  await page.reload();
+  await openNews(page);
+  const last = titled[titled.length - 1]!;
+  const row = page.getByText(last.Title!, { exact: true }).first();
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  const header = page.locator("[data-news-detail-header]");
+  await expect(header.locator("[data-news-title]")).toHaveText(last.Title!);
+  await expect(header.locator("[data-offline-mark]")).toHaveText("离线");
 });

@@ -4,6 +4,8 @@
 // once its row is written, and its row only after every file of it is in place; each file is written
 // aside and moved into place, so nothing kept is ever half-written. An entry whose files don't read
 // back whole is dropped. The entries together stay under a cap: the oldest go first.
+import { eventBus } from "../event/event_bus";
+import { NewsKeptEvent } from "../event/news_offline_event";
 import { decodeJson, isJsonObject, type JsonValue } from "../modul/json_decode";
 import { files } from "../platform/files";
 import type { Database, SqlValue } from "../platform/sqlite";
@@ -171,6 +173,7 @@ export class NewsOfflineStore {
         time,
       ]);
       await this.evict();
+      eventBus.fire(new NewsKeptEvent(kind, id));
       return true;
     });
   }

@@ -1,6 +1,16 @@
 // Tabs: a controller shared by a row of tabs and the pages below it. Pages change by a swipe or by
 // a tap on a tab; a page once shown stays built (with its state) while other tabs are shown.
-import { Fragment, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import {
+  Fragment,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from "react";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import { Curves, type Curve } from "./curves";
@@ -158,6 +168,53 @@ export interface TabBarProps {
   isScrollable: boolean;
   /** Colour of the labels and the indicator. */
   color?: string;
+  /** Told the index of a tab held down for a long press (the tab is not selected by it). */
+  onLongPress?: ((index: number) => void) | undefined;
+}
+
+/** How long a tab is held for a long press, in milliseconds. */
+export const kLongPressTimeout = 500;
+/** How far a finger may wander during a long press, in logical pixels. */
+const LONG_PRESS_SLOP = 10;
+
+/** Pointer handlers of a tab that tell a long press; the click that ends one selects nothing. */
+function useLongPress(onLongPress: ((index: number) => void) | undefined) {
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const cancel = (): void => {
+    if (press.current !== null) clearTimeout(press.current.timer);
+    press.current = null;
+  };
+  useEffect(() => cancel, []);
+  return (index: number) =>
+    onLongPress === undefined
+      ? {}
+      : {
+          onPointerDown: (event: PointerEvent) => {
+            cancel();
+            fired.current = false;
+            const timer = setTimeout(() => {
+              press.current = null;
+              fired.current = true;
+              onLongPress(index);
+            }, kLongPressTimeout);
+            press.current = { timer, x: event.clientX, y: event.clientY };
+          },
+          onPointerMove: (event: PointerEvent) => {
+            const start = press.current;
+            if (start === null) return;
+            if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > LONG_PRESS_SLOP) cancel();
+          },
+          onPointerUp: cancel,
+          onPointerCancel: cancel,
+          onContextMenu: (event: MouseEvent) => event.preventDefault(),
+          onClickCapture: (event: MouseEvent) => {
+            if (!fired.current) return;
+            fired.current = false;
+            event.preventDefault();
+            event.stopPropagation();
+          },
+        };
 }
 
 /** The row of tabs; a tap selects a tab through the controller. */
@@ -166,6 +223,7 @@ export function TabBar(props: TabBarProps): ReactNode {
   const index = useTabIndex(controller);
   const color = props.color ?? "#FFFFFF";
   const count = Math.min(tabs.length, controller.length);
+  const longPress = useLongPress(props.onLongPress);
   return (
     <Tabs
       data-tab-bar=""
@@ -192,6 +250,7 @@ export function TabBar(props: TabBarProps): ReactNode {
           label={label}
           disableRipple={false}
           sx={{ textTransform: "none", fontSize: 14 }}
+          {...longPress(i)}
         />
       ))}
     </Tabs>

@@ -31,6 +31,8 @@ import {
   videoPage,
 } from "./home_sections";
 import { journal } from "../../platform/diagnostics";
+import { showDialog, SimpleDialog, SimpleDialogOption } from "../../toolkit/dialog";
+import { channelDownloads } from "../news/offline/channel_download";
 
 const GREY = "#9E9E9E";
 
@@ -137,6 +139,34 @@ export class HomePageState extends ViewState {
     Routes.of(this.context).bookSearch();
   };
 
+  /** A long press on a channel's tab offers its download for reading offline. */
+  readonly _onChannelLongPress = (index: number): void => {
+    const channel = this.selectChannels[index];
+    const typeId = channel?.typeId;
+    if (channel === undefined || typeId === null || typeId === undefined) return;
+    const download = (): void => {
+      channelDownloads
+        .start(typeId)
+        .catch((error: unknown) => journal.log("download failed: " + String(error)));
+    };
+    showDialog(
+      this.context,
+      (context) => (
+        <SimpleDialog title={channel.name ?? ""}>
+          <SimpleDialogOption
+            onPressed={() => {
+              download();
+              Navigator.pop(context);
+            }}
+          >
+            离线下载
+          </SimpleDialogOption>
+        </SimpleDialog>
+      ),
+      { name: "channel-menu" },
+    ).catch((error: unknown) => journal.log("channel menu failed: " + String(error)));
+  };
+
   _buildActions(): ReactNode {
     switch (this.sectionIndex) {
       case SECTION_NEWS:
@@ -227,6 +257,7 @@ export class HomePageState extends ViewState {
                 controller={this.tabController}
                 tabs={this.buildTabs()}
                 isScrollable={scrollable}
+                onLongPress={section === SECTION_NEWS ? this._onChannelLongPress : undefined}
               />
             }
           />

@@ -19,6 +19,8 @@ const PICTURE_HEIGHT = 75;
 export interface NewsItemWidgetProps {
   /** The item shown; none (a null entry of a topic's list) shows nothing. */
   newsType: NewsType | null | undefined;
+  /** The item's article is kept for reading offline: the row carries a small mark. */
+  kept?: boolean | undefined;
 }
 
 const twoLines = {
@@ -122,6 +124,11 @@ export class NewsItemWidgetState extends ViewState<NewsItemWidgetProps> {
             <span data-news-source="" style={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
               {item.Copyright_Source ?? ""}
             </span>
+            {this.widget.kept === true ? (
+              <span data-kept-mark="" style={{ whiteSpace: "nowrap", color: accentBlue }}>
+                离线
+              </span>
+            ) : null}
             <span style={{ whiteSpace: "nowrap" }}>{item.My_Create_Time ?? ""}</span>
           </div>
         </div>

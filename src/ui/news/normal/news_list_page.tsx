@@ -14,6 +14,14 @@ import { PagedScreenState } from "../../../widgets/paged_screen";
 import { Routes } from "../../app_routes";
 import { NEWS_ITEM_PHOTO_SET, NewsItemWidget } from "./news_item_widget";
 import { journal } from "../../../platform/diagnostics";
+import LinearProgress from "@mui/material/LinearProgress";
+import { eventBus, type EventSubscription } from "../../../event/event_bus";
+import { ChannelDownloadEvent, NewsKeptEvent } from "../../../event/news_offline_event";
+import { NewsOfflineStore } from "../../../net/news_offline_store";
+import { PictureAddresses } from "../../../utils/image_utils";
+import type { PageReply } from "../../../widgets/paged_list";
+import { channelDownloads, type DownloadProgress } from "../offline/channel_download";
+import { KeptPictureUrls, loadKeptChannelPage } from "../offline/kept_news";
 
 export interface NewsListPageProps {
   /** The channel's type id, sent as the id of every list request. */
@@ -44,6 +52,14 @@ export class NewsListPageState extends PagedScreenState<NewsListPageProps, NewsT
   bannerImageUrls: string[] = [];
   /** For each banner ad, in ad order, its gallery. */
   bannerSets: PhotoSet[] = [];
+  readonly offlineStore = new NewsOfflineStore();
+  /** The ids of the articles kept for reading offline; their rows carry a mark. */
+  keptIds: ReadonlySet<string> = new Set();
+  /** The channel's download under way, or null. */
+  download: DownloadProgress | null = null;
+  /** The kept page's pictures while the list shows the kept page. */
+  keptPictures: KeptPictureUrls | null = null;
+  private subscriptions: EventSubscription[] = [];
 
   constructor() {
     super({ counter: PageCounting.pageNumber, name: "news list" });
@@ -51,6 +67,47 @@ export class NewsListPageState extends PagedScreenState<NewsListPageProps, NewsT
 
   override async fetchPage(page: number): Promise<readonly NewsType[] | null> {
     return (await this.newsServiceApi.getnewsList(this.widget.channelId, page))?.list ?? null;
+  }
+
+  override initState(): void {
+    super.initState();
+    const channelId = this.widget.channelId;
+    this.download = channelDownloads.progress(channelId);
+    this.subscriptions = [
+      eventBus.on(NewsKeptEvent, (event) => {
+        if (event.kind !== "article" || this.keptIds.has(event.id)) return;
+        this.setState(() => (this.keptIds = new Set([...this.keptIds, event.id])));
+      }),
+      eventBus.on(ChannelDownloadEvent, (event) => {
+        if (event.channelId !== this.widget.channelId) return;
+        this.setState(() => {
+          this.download = event.ended ? null : { done: event.done, total: event.total };
+        });
+      }),
+    ];
+    this.offlineStore
+      .keptIds("article")
+      .then((ids) => this.setState(() => (this.keptIds = new Set([...ids, ...this.keptIds]))))
+      .catch((error: unknown) => journal.log(`kept articles: ${errorText(error)}`));
+    // A download of this channel cut off before resumes now.
+    channelDownloads
+      .resume(channelId)
+      .catch((error: unknown) => journal.log(`channel download: ${errorText(error)}`));
+  }
+
+  override dispose(): void {
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.keptPictures?.release();
+    super.dispose();
+  }
+
+  /** The page kept by the channel's download, shown when the service can't give the first page. */
+  override async keptFirstPage(): Promise<PageReply<NewsType>> {
+    const kept = await loadKeptChannelPage(this.offlineStore, this.widget.channelId);
+    if (kept === null || !this.mounted) return null;
+    this.keptPictures?.release();
+    this.keptPictures = new KeptPictureUrls(kept.entry);
+    return kept.value;
   }
 
   override onFirstPage(items: readonly NewsType[], generation: number): void {
@@ -144,7 +201,22 @@ export class NewsListPageState extends PagedScreenState<NewsListPageProps, NewsT
   };
 
   _BuildListItem(item: NewsType): ReactNode {
-    return <NewsItemWidget newsType={item} />;
+    return <NewsItemWidget newsType={item} kept={item.ID !== null && this.keptIds.has(item.ID)} />;
+  }
+
+  private _buildDownloadProgress(): ReactNode {
+    const download = this.download;
+    if (download === null) return null;
+    const value = download.total === 0 ? 0 : (download.done / download.total) * 100;
+    return (
+      <LinearProgress
+        data-download-progress={`${download.done}/${download.total}`}
+        variant="determinate"
+        value={value}
+        color="secondary"
+        sx={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 1 }}
+      />
+    );
   }
 
   override build(): ReactNode {
@@ -159,17 +231,22 @@ export class NewsListPageState extends PagedScreenState<NewsListPageProps, NewsT
         data-item-count={items.length}
         style={{ position: "relative", width: "100%", height: "100%" }}
       >
+        {this._buildDownloadProgress()}
         {/* Only the rows near the viewport are mounted; the banner keeps its place in the cycle. */}
-        <PagedListView
-          paging={this.paging}
-          scrollController={this.scrollController}
-          rows={rows}
-          dividers
-          name="news"
-          footer={this._buildLoadMore()}
-          estimateRowHeight={this._estimateRowHeight}
-          keepMounted={BANNER_KEYS}
-        />
+        <PictureAddresses
+          value={this.paging.firstPageFromFallback ? (this.keptPictures?.resolve ?? null) : null}
+        >
+          <PagedListView
+            paging={this.paging}
+            scrollController={this.scrollController}
+            rows={rows}
+            dividers
+            name="news"
+            footer={this._buildLoadMore()}
+            estimateRowHeight={this._estimateRowHeight}
+            keepMounted={BANNER_KEYS}
+          />
+        </PictureAddresses>
       </div>
     );
   }
