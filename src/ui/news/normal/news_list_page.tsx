@@ -87,7 +87,9 @@ export class NewsListPageState extends PagedScreenState<NewsListPageProps, NewsT
     ];
     this.offlineStore
       .keptIds("article")
-      .then((ids) => this.setState(() => (this.keptIds = new Set([...ids, ...this.keptIds]))))
+      .then((ids) => {
+        if (this.mounted) this.setState(() => (this.keptIds = new Set([...ids, ...this.keptIds])));
+      })
       .catch((error: unknown) => journal.log(`kept articles: ${errorText(error)}`));
     // A download of this channel cut off before resumes now.
     channelDownloads

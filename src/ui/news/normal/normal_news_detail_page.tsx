@@ -68,7 +68,7 @@ export class NormalNewsDetailPageState extends LoadedScreenState<NormalNewsDetai
     SharedPreferences.getInstance()
       .then((prefs) => {
         const label = storedArticleTextSize(prefs);
-        if (label !== this.textSize) this.setState(() => (this.textSize = label));
+        if (this.mounted && label !== this.textSize) this.setState(() => (this.textSize = label));
       })
       .catch(print);
   }
