@@ -211,7 +211,7 @@ test("the malicious article runs no script and its links navigate nowhere", asyn
   expect(errorLines(consoleLines).filter((line) => /Content Security Policy|alert/i.test(line))).toEqual([]);
 });
 
-test("the text size chosen under 字号 applies at once, keeps the pictures' width and stays after a reload", async ({
+test("the text size chosen under 字号 applies at once, keeps the pictures' width and stays after a reload; the pictures zoom on a double tap and scroll under a finger", async ({
   page,
   services,
 }) => {
@@ -244,6 +244,27 @@ test("the text size chosen under 字号 applies at once, keeps the pictures' wid
   await page.getByRole("button", { name: "特大", exact: true }).click();
   await expect.poll(fontSize).toBe("22px");
   expect(await pictureWidth()).toBe(width);
+
+  // The article's pictures zoom on a double tap, and a finger drawn up over one still scrolls the article.
+  await picture.scrollIntoViewIfNeeded();
+  const box = (await picture.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 100) };
+  const cdp = await page.context().newCDPSession(page);
+  const scroller = page.locator(":has(> [data-news-detail-header]) [data-overscroll-view]");
+  const top = (): Promise<number> => scroller.evaluate((element) => element.scrollTop);
+  const before = await top();
+  await touchDrag(cdp, { x: at.x, y: at.y + 150 }, { x: at.x, y: at.y - 150 });
+  await expect.poll(top).toBeGreaterThan(before + 50);
+  const zoomed = page.locator("[data-rich-news-text] [data-news-picture] [data-zoomable-picture]").first();
+  await zoomed.scrollIntoViewIfNeeded();
+  const zbox = (await zoomed.boundingBox())!;
+  const tapAt = { x: zbox.x + zbox.width / 2, y: zbox.y + zbox.height / 2 };
+  for (let i = 0; i < 2; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [tapAt] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+  await expect(zoomed).toHaveAttribute("data-zoom-scale", "2.00");
+  await cdp.detach();
 
   // Kept for every article, across a reload of the app.
   await page.reload();

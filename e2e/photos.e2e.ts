@@ -77,3 +77,93 @@ test("a photo-set item opens its gallery: swipe, counter, and a note that folds 
   await cdp.detach();
   expect(errorLines(consoleLines)).toEqual([]);
 });
+
+test("a gallery photo zooms by pinch and double tap; a swipe pans it while zoomed and turns only at its edge", async ({
+  page,
+  services,
+}) => {
+  const response = await fetch(`${services.news}/v3/lists`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ id: await firstChannelId(page), pagenum: 1 }),
+  });
+  const items = (await response.json()) as ListItem[];
+  let chosen: { item: ListItem; set: PhotoSetInfo } | null = null;
+  for (const item of items.slice(1)) {
+    if (item.skipType !== "photoset" || item.photosetID === undefined || item.title === undefined) continue;
+    const id = clip(item.photosetID);
+    if (id === null) continue;
+    const set = (await (await fetch(`${services.news}/photo/api/set/${id}.json`)).json()) as PhotoSetInfo;
+    if ((set.photos?.length ?? 0) >= 3) {
+      chosen = { item, set };
+      break;
+    }
+  }
+  expect(chosen, "the first page lists a photo set of three photos or more").not.toBeNull();
+  const { item, set } = chosen!;
+  const count = set.photos!.length;
+  const name = set.setname ?? "";
+
+  await openNews(page);
+  await page.getByText(item.title!, { exact: true }).first().click();
+  const title = page.locator("[data-gallery-title]");
+  await expect(title).toHaveText(`${name} 1/${count}`);
+  await expect(page.locator("[data-page-view][data-pager-ready]").last()).toBeAttached();
+  const zoom = (index: number) =>
+    page.locator(`[data-gallery-page='${index}'] [data-zoomable-picture]`).getAttribute("data-zoom-scale");
+  const cdp = await page.context().newCDPSession(page);
+  /** Two taps well within the double-tap time, straight through the browser's touch input. */
+  const doubleTap = async (): Promise<void> => {
+    for (let i = 0; i < 2; i++) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 206, y: 450 }] });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    }
+  };
+  await expect(page.locator("[data-gallery-page='0'] [data-fade-image]")).toHaveAttribute(
+    "data-loaded",
+    "true",
+  );
+
+  // A double tap zooms in on the point; while zoomed, a swipe from the middle pans, the photo stays.
+  await doubleTap();
+  await expect.poll(() => zoom(0)).toBe("2.00");
+  await touchDrag(cdp, { x: 350, y: 450 }, { x: 50, y: 450 });
+  await page.waitForTimeout(400);
+  await expect(title).toHaveText(`${name} 1/${count}`);
+  expect(await zoom(0)).toBe("2.00");
+  // Panned to its edge, the next swipe turns the photo.
+  await touchDrag(cdp, { x: 350, y: 450 }, { x: 50, y: 450 });
+  await expect(title).toHaveText(`${name} 2/${count}`);
+
+  // A double tap zooms in, the next one zooms out again, and the swipe turns the photo as before.
+  await doubleTap();
+  await expect.poll(() => zoom(1)).toBe("2.00");
+  await page.waitForTimeout(400);
+  await doubleTap();
+  await expect.poll(() => zoom(1)).toBe("1.00");
+  await touchDrag(cdp, { x: 350, y: 450 }, { x: 50, y: 450 });
+  await expect(title).toHaveText(`${name} 3/${count}`);
+
+  // Two fingers spread apart zoom in, never past 4x.
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [
+      { x: 206, y: 420, id: 0 },
+      { x: 206, y: 480, id: 1 },
+    ],
+  });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [
+        { x: 206, y: 420 - i * 30, id: 0 },
+        { x: 206, y: 480 + i * 30, id: 1 },
+      ],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  // Spread far enough to pass 4x: it settles back to 4x once the fingers are lifted.
+  await expect.poll(async () => Number(await zoom(2))).toBe(4);
+  await expect(title).toHaveText(`${name} 3/${count}`);
+  await cdp.detach();
+});

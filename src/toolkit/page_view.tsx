@@ -252,6 +252,15 @@ const TAP_SLOP_PX = 3;
 const claimedPointerDowns = new WeakSet<Event>();
 
 /**
+ * Takes a pointer-down for a view inside a page that handles the drag itself (a zoomed picture
+ * being panned): no pager around it turns its pages for that drag. Call it before the event
+ * bubbles up to the pager.
+ */
+export function claimPointerDown(event: Event): void {
+  claimedPointerDowns.add(event);
+}
+
+/**
  * The scroll position of one mounted pager, in pages: the one owner of where the pager is. It
  * outlives controller swaps, which is how a pager given a new controller keeps showing its page.
  * Drags (from the gesture library), programmatic moves and the settle after a release all change it

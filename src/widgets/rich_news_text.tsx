@@ -4,6 +4,7 @@ import { createView, ViewState } from "../toolkit/view_state";
 import { assetUrl, getAssetsImage, ImageUtils } from "../utils/image_utils";
 import { webAddressOrNull } from "./html_sanitizer";
 import { HtmlText } from "./html_text";
+import { ZoomablePicture } from "./zoomable_picture";
 import { primaryRed } from "../toolkit/theme";
 import { journal } from "../platform/diagnostics";
 
@@ -92,7 +93,7 @@ export class RichNewsTextState extends ViewState<RichNewsTextProps> {
     const url = webAddressOrNull(src);
     return (
       <div key={`picture-${index}`} data-news-picture={index} style={{ width: "100%" }}>
-        {ImageUtils.showFadeImage(url, "fitWidth")}
+        <ZoomablePicture>{ImageUtils.showFadeImage(url, "fitWidth")}</ZoomablePicture>
       </div>
     );
   }

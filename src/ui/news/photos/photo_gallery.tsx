@@ -16,6 +16,7 @@ import { AnimatedBottomStrip } from "../../../widgets/animated_bottom_strip";
 import { BannerView } from "../../../widgets/banner_view";
 import { webAddressOrNull } from "../../../widgets/html_sanitizer";
 import { journal } from "../../../platform/diagnostics";
+import { ZoomablePicture } from "../../../widgets/zoomable_picture";
 
 /** Length of the note box's hide and show, in milliseconds. */
 const DESCRIPTION_DURATION = 300;
@@ -57,7 +58,9 @@ export abstract class PhotoGalleryState<W extends object> extends ViewState<W> {
     const size = screenSize();
     return (this.galleryPhotos ?? []).map((photo, i) => (
       <div key={i} data-gallery-page={i} style={{ width: "100%", height: "100%", background: "#000000" }}>
-        {ImageUtils.showFadeImageForSize(webAddressOrNull(photo.url), size.height, size.width, "cover")}
+        <ZoomablePicture width="100%" height="100%">
+          {ImageUtils.showFadeImageForSize(webAddressOrNull(photo.url), size.height, size.width, "cover")}
+        </ZoomablePicture>
       </div>
     ));
   }
