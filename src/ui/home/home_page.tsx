@@ -32,7 +32,8 @@ import {
 } from "./home_sections";
 import { journal } from "../../platform/diagnostics";
 import { showDialog, SimpleDialog, SimpleDialogOption } from "../../toolkit/dialog";
-import { channelDownloads } from "../news/offline/channel_download";
+import { Navigator } from "../../toolkit/navigator";
+import { channelDownloads } from "../news_channel_download";
 
 const GREY = "#9E9E9E";
 

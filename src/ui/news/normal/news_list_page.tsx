@@ -20,8 +20,8 @@ import { ChannelDownloadEvent, NewsKeptEvent } from "../../../event/news_offline
 import { NewsOfflineStore } from "../../../net/news_offline_store";
 import { PictureAddresses } from "../../../utils/image_utils";
 import type { PageReply } from "../../../widgets/paged_list";
-import { channelDownloads, type DownloadProgress } from "../offline/channel_download";
-import { KeptPictureUrls, loadKeptChannelPage } from "../offline/kept_news";
+import { channelDownloads, type DownloadProgress } from "../../news_channel_download";
+import { KeptPictureUrls, loadKeptChannelPage } from "../../news_kept";
 
 export interface NewsListPageProps {
   /** The channel's type id, sent as the id of every list request. */

@@ -26,7 +26,7 @@ import { RichNewsText } from "../../../widgets/rich_news_text";
 import { ScreenLoad } from "../../../widgets/screen_load";
 import { NewsOfflineStore } from "../../../net/news_offline_store";
 import { PictureAddresses } from "../../../utils/image_utils";
-import { KeptPictureUrls, keepArticle, loadKeptArticle } from "../offline/kept_news";
+import { KeptPictureUrls, keepArticle, loadKeptArticle } from "../../news_kept";
 
 /** How far above the end the reader must scroll for the next-article footer to go away, in logical pixels. */
 const HIDE_NEXT_DISTANCE = 100;

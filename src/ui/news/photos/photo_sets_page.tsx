@@ -8,7 +8,7 @@ import { PhotoGalleryState, type GalleryPhoto } from "./photo_gallery";
 import { NewsOfflineStore } from "../../../net/news_offline_store";
 import { PictureAddresses } from "../../../utils/image_utils";
 import { journal } from "../../../platform/diagnostics";
-import { KeptPictureUrls, keepPhotoSet, loadKeptPhotoSet } from "../offline/kept_news";
+import { KeptPictureUrls, keepPhotoSet, loadKeptPhotoSet } from "../../news_kept";
 
 export interface PhotoSetsPageProps {
   /** The news item's "photosetID". */

@@ -4,21 +4,21 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { cleanup, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ARTICLE_PLACES, articleIdAt } from "../../../../content-service/news/article";
-import { DEFAULT_SEED } from "../../../../content-service/server";
-import type { NewsDetail } from "../../../modul/news_detail";
-import { createAxiosTransport } from "../../../net/axios_transport";
-import { HttpClient } from "../../../net/http_client";
-import { ownContentService } from "../../../net/net_test_support";
-import { NetUtils } from "../../../net/net_utils";
-import { ENTRY_FILE, NewsOfflineStore, OFFLINE_DIRECTORY } from "../../../net/news_offline_store";
-import { NewsServiceApi } from "../../../net/news_service";
-import { capacitorFiles, setFiles } from "../../../platform/files";
-import { createNodeFiles } from "../../../platform/files_node";
-import { openChannelTable } from "../../../test_database";
-import { PictureAddresses } from "../../../utils/image_utils";
-import { RichNewsText } from "../../../widgets/rich_news_text";
-import { KeptPictureUrls, keepArticle, loadKeptArticle } from "./kept_news";
+import { ARTICLE_PLACES, articleIdAt } from "../../content-service/news/article";
+import { DEFAULT_SEED } from "../../content-service/server";
+import type { NewsDetail } from "../modul/news_detail";
+import { createAxiosTransport } from "../net/axios_transport";
+import { HttpClient } from "../net/http_client";
+import { ownContentService } from "../net/net_test_support";
+import { NetUtils } from "../net/net_utils";
+import { ENTRY_FILE, NewsOfflineStore, OFFLINE_DIRECTORY } from "../net/news_offline_store";
+import { NewsServiceApi } from "../net/news_service";
+import { capacitorFiles, setFiles } from "../platform/files";
+import { createNodeFiles } from "../platform/files_node";
+import { openChannelTable } from "../test_database";
+import { PictureAddresses } from "../utils/image_utils";
+import { RichNewsText } from "../widgets/rich_news_text";
+import { KeptPictureUrls, keepArticle, loadKeptArticle } from "./news_kept";
 
 // Articles kept from the content service and read back, against the real SQLite engine and a real
 // documents directory; the body is drawn by the article's own view. Under jsdom the requests go

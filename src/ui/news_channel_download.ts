@@ -2,15 +2,15 @@
 // at a time in the background. A channel whose download has not ended is listed in a preference, so a
 // download cut off (the app closed, the network gone) resumes when the channel's list is shown again,
 // from the page kept at its start and with the articles kept already skipped.
-import { eventBus } from "../../../event/event_bus";
-import { ChannelDownloadEvent } from "../../../event/news_offline_event";
-import type { NewsType } from "../../../modul/news_info";
-import { NewsOfflineStore } from "../../../net/news_offline_store";
-import { NewsServiceApi } from "../../../net/news_service";
-import { journal } from "../../../platform/diagnostics";
-import { SharedPreferences } from "../../../platform/preferences";
-import { errorText } from "../../../utils/error_text";
-import { keepArticle, keepChannelPage, loadKeptChannelPage } from "./kept_news";
+import { eventBus } from "../event/event_bus";
+import { ChannelDownloadEvent } from "../event/news_offline_event";
+import type { NewsType } from "../modul/news_info";
+import { NewsOfflineStore } from "../net/news_offline_store";
+import { NewsServiceApi } from "../net/news_service";
+import { journal } from "../platform/diagnostics";
+import { SharedPreferences } from "../platform/preferences";
+import { errorText } from "../utils/error_text";
+import { keepArticle, keepChannelPage, loadKeptChannelPage } from "./news_kept";
 
 /** The preference listing the channels whose download has not ended. */
 export const PENDING_DOWNLOADS_KEY = "news.offline.pendingChannels";

@@ -2,15 +2,15 @@
 // show, in the models' own JSON form, with the HTML sanitised as it was shown, and the pictures the
 // screens show. A kept text is outside content all the same: it is read through the models and shown
 // through the sanitiser again.
-import type { JsonObject, JsonValue } from "../../../modul/json_decode";
-import { NewsDetail } from "../../../modul/news_detail";
-import { NewsInfo, type NewsType } from "../../../modul/news_info";
-import { PhotoSetInfo } from "../../../modul/photo_set_info";
-import { isJsonObject } from "../../../modul/json_decode";
-import type { KeptEntry, NewsOfflineStore } from "../../../net/news_offline_store";
-import { assetUrl, getAssetsImage } from "../../../utils/image_utils";
-import { sanitizeHtml, webAddressOrNull } from "../../../widgets/html_sanitizer";
-import { cutAtPictureMarkers } from "../../../widgets/rich_news_text";
+import type { JsonObject, JsonValue } from "../modul/json_decode";
+import { NewsDetail } from "../modul/news_detail";
+import { NewsInfo, type NewsType } from "../modul/news_info";
+import { PhotoSetInfo } from "../modul/photo_set_info";
+import { isJsonObject } from "../modul/json_decode";
+import type { KeptEntry, NewsOfflineStore } from "../net/news_offline_store";
+import { assetUrl, getAssetsImage } from "../utils/image_utils";
+import { sanitizeHtml, webAddressOrNull } from "../widgets/html_sanitizer";
+import { cutAtPictureMarkers } from "../widgets/rich_news_text";
 
 /** Joins the kept text parts again; any one-digit marker cuts the body the same way. */
 const PART_JOIN = "<!--IMG#0-->";
