@@ -81,7 +81,8 @@ test("a swipe on the pages changes the selected tab", async ({ page }) => {
   await openHome(page);
   await bottomItem(page, "Book").click();
   const pages = page.locator("[data-page-view][data-pager-ready]").first();
-  await expect(pages.locator("[data-layout-status]").first()).toBeVisible();
+  // The shelf's page is in place, whether it still shows its loading view or its rows already.
+  await expect(pages.locator("[data-page-index='0']")).toBeInViewport();
   const box = (await pages.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.8, y);
