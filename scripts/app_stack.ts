@@ -90,6 +90,7 @@ export function makeTempDir(prefix: string): { path: string; remove: () => void 
  */
 export const E2E_PAGES: readonly string[] = [
   "e2e/pages/chapter_cache/index.html",
+  "e2e/pages/reader_lines/index.html",
   "e2e/pages/widgets/index.html",
 ];
 

@@ -24,22 +24,30 @@ export interface TextPainter {
 /** The font family the page text is drawn with when a style names none. */
 export const DEFAULT_FONT_FAMILY = '"Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", sans-serif';
 
-/** The CSS a text is drawn with, so drawing and measuring agree. */
+/**
+ * The CSS a text is drawn with, so drawing and measuring agree. Lines break by the strict CJK
+ * rules: no line starts with a closing or middle mark (，。、；：？！…）》」』】〕”’) and none ends with
+ * an opening one (（《「『【〔“‘). `overflowWrap` stays "normal" on purpose: "anywhere" or
+ * "break-word" would split a run of marks too long for one line (such as “什么？！？！……”」 at the
+ * largest size) at a forbidden point; such a run overflows the line instead.
+ */
 export function textCss(style: TextStyle): {
   fontSize: string;
   lineHeight: string;
   fontFamily: string;
   whiteSpace: "pre-wrap";
-  overflowWrap: "anywhere";
+  overflowWrap: "normal";
   wordBreak: "normal";
+  lineBreak: "strict";
 } {
   return {
     fontSize: `${style.fontSize}px`,
     lineHeight: `${style.fontSize * style.height}px`,
     fontFamily: style.fontFamily ?? DEFAULT_FONT_FAMILY,
     whiteSpace: "pre-wrap",
-    overflowWrap: "anywhere",
+    overflowWrap: "normal",
     wordBreak: "normal",
+    lineBreak: "strict",
   };
 }
 
@@ -100,6 +108,7 @@ export class DomTextPainter implements TextPainter {
     s.whiteSpace = css.whiteSpace;
     s.overflowWrap = css.overflowWrap;
     s.wordBreak = css.wordBreak;
+    s.lineBreak = css.lineBreak;
     element.textContent = text;
     return element.getBoundingClientRect().height;
   }

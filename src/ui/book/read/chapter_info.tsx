@@ -1,7 +1,7 @@
 // The reader's page area: one chapter cut into pages and shown in a horizontal page view, with a
 // loading page at each end that hands over to the reader, the stored position on every page
 // change, a tap that toggles the reader's menu, and page turning by the volume keys.
-import { useLayoutEffect, type ReactNode } from "react";
+import { useLayoutEffect, type CSSProperties, type ReactNode } from "react";
 import { keyEvents, KEYCODE_VOLUME_DOWN, type VolumeKeyEvent } from "../../../platform/key_events";
 import { SharedPreferences } from "../../../platform/preferences";
 import { ModalRoute } from "../../../toolkit/navigator";
@@ -47,6 +47,18 @@ export interface BookPaginationPageProps {
   downListener: () => void;
   /** Told once the request of `serial` has been carried out. */
   onJumpPerformed: (serial: number) => void;
+}
+
+/** The box a text page is drawn in: the measured text style, at the measured width, no spacing. */
+export function readerPageStyle(style: TextStyle, maxWidth: number): CSSProperties {
+  return {
+    ...textCss(style),
+    color: style.color,
+    width: maxWidth,
+    margin: "0 4px",
+    padding: 0,
+    textAlign: "left",
+  };
 }
 
 /** One cache for every page view: the reader's rebuilds find their chapter's pages there. */
@@ -195,17 +207,7 @@ export class BookPaginationPageState extends ViewState<BookPaginationPageProps> 
   private readonly _buildPage = (index: number): ReactNode => {
     const style = this.widget.textStyle;
     return (
-      <div
-        data-reader-page={index}
-        style={{
-          ...textCss(style),
-          color: style.color,
-          width: this.widget.maxWidth,
-          margin: "0 4px",
-          padding: 0,
-          textAlign: "left",
-        }}
-      >
+      <div data-reader-page={index} style={readerPageStyle(style, this.widget.maxWidth)}>
         {this.pages[index] ?? ""}
       </div>
     );
