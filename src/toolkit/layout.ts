@@ -11,6 +11,13 @@ export function screenSize(): Size {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
+/** Calls `listener` after each change of the screen's size (a rotation); the returned function stops it. */
+export function onScreenResize(listener: () => void): () => void {
+  if (typeof window === "undefined") return () => {};
+  window.addEventListener("resize", listener);
+  return () => window.removeEventListener("resize", listener);
+}
+
 /**
  * Identifies one box of a view so that its laid-out height can be read later (after a tap, say). Give
  * `ref` to the box's element.

@@ -11,7 +11,7 @@ import {
   type BookPaginationPageProps,
   type BookPaginationPageState,
 } from "./chapter_info";
-import { chapterKey, indexKey, PREF_VOLUME_FLIP } from "./reader_settings";
+import { chapterKey, indexKey, offsetKey, PREF_VOLUME_FLIP } from "./reader_settings";
 
 // The page view in jsdom with the fixed-advance measurer: font size 10 at width 100 and height 50
 // gives pages of 49 characters, so 1000 characters make 21 text pages and 23 pages in all.
@@ -32,6 +32,7 @@ function props(change: Partial<BookPaginationPageProps> = {}): BookPaginationPag
     chapterInfo: "字".repeat(1000),
     currentChapter: 3,
     currentIndex: 5,
+    currentOffset: null,
     maxWidth: 100,
     maxHeight: 50,
     isNext: false,
@@ -116,17 +117,30 @@ describe("BookPaginationPage", () => {
     expect((await SharedPreferences.getInstance()).getInt(indexKey("book-zero"))).toBeNull();
   });
 
-  it("rests on the last text page when a rebuild cuts fewer pages than the page it showed", async () => {
+  it.each([
+    ["a stored offset before the stored page", 931, 20],
+    ["only a stored page as before", null, 5],
+  ])("opens at %s", (_name, currentOffset, page) => {
+    const { state } = mount(props({ currentIndex: 5, currentOffset }));
+    expect(state().pageOnScreen).toBe(page);
+  });
+
+  it("rests on the text page that holds the character read when a rebuild cuts fewer pages than the page it showed", async () => {
     const first = props({ currentIndex: 20 });
     const { state, update } = mount(first);
     expect(state().pageOnScreen).toBe(20);
-    // Twice the width: 99 characters a page, 11 text pages.
+    // Page 20 begins at character 19 × 49 = 931. Twice the width: 99 characters a page, 11 text
+    // pages, and character 931 on page 10.
     update({ ...first, maxWidth: 200 });
     expect(state().pages).toHaveLength(13);
-    expect(state().pageOnScreen).toBe(11);
+    expect(state().pageOnScreen).toBe(10);
     expect(first.nextChaperListener).not.toHaveBeenCalled();
     await settle();
-    expect((await SharedPreferences.getInstance()).getInt(indexKey(BOOK))).toBe(11);
+    const prefs = await SharedPreferences.getInstance();
+    expect([prefs.getInt(indexKey(BOOK)), prefs.getInt(offsetKey(BOOK))]).toEqual([10, 931]);
+    // Back to the first width: page 20 again, not page 10.
+    update(first);
+    expect(state().pageOnScreen).toBe(20);
   });
 
   it("turns pages with the volume keys only when they are switched on, within the pages", async () => {

@@ -13,11 +13,14 @@ import {
   BACK_SWIPE,
   isTap,
   jumpTarget,
+  offsetOfPage,
   pageChangeAction,
+  pageHolds,
+  pageOfOffset,
   PaginationCache,
   type Pagination,
 } from "./chapter_pagination";
-import { chapterKey, indexKey, PREF_VOLUME_FLIP } from "./reader_settings";
+import { chapterKey, indexKey, offsetKey, PREF_VOLUME_FLIP } from "./reader_settings";
 import { journal } from "../../../platform/diagnostics";
 
 export interface BookPaginationPageProps {
@@ -25,8 +28,10 @@ export interface BookPaginationPageProps {
   chapterInfo: string;
   /** Index (from 0) of the chapter in the book's table of contents; stored with the position. */
   currentChapter: number;
-  /** The page the `isInit` request opens at. */
+  /** The page the `isInit` request opens at when no character offset was stored. */
   currentIndex: number;
+  /** The stored character offset the `isInit` request opens at (the page that holds it), or null. */
+  currentOffset: number | null;
   /** Width measured with: the screen width less 8. */
   maxWidth: number;
   /** Height measured with: the screen height less 80. */
@@ -92,6 +97,14 @@ export class BookPaginationPageState extends ViewState<BookPaginationPageProps> 
   private performedSerial = -1;
   /** The page count of the last commit. */
   private committedPageCount = 0;
+  /** The pagination of the last commit: another one (a new size or screen) re-finds the page. */
+  private committedPagination: Pagination | null = null;
+  /**
+   * The character the reading stays at: the first character of the page the reader turned to.
+   * A re-cut lands on the page that holds it, and it moves only when the reader turns away from
+   * that page, so a slider dragged through many sizes doesn't creep backwards.
+   */
+  anchorOffset: number | null = null;
   private stopKeys: (() => void) | null = null;
 
   /** The text pages. */
@@ -130,14 +143,16 @@ export class BookPaginationPageState extends ViewState<BookPaginationPageProps> 
     return this.pagination;
   }
 
-  /** Stores (this chapter, `index`) as the book's position; not awaited, failures printed. */
+  /** Stores (this chapter, `index`, its character offset) as the book's position; not awaited, failures printed. */
   async save(index: number): Promise<void> {
     const { bookId, currentChapter } = this.widget;
+    const offset = this.anchorOffset ?? 0;
     try {
       const prefs = this.prefs ?? (await SharedPreferences.getInstance());
       await Promise.all([
         prefs.setInt(chapterKey(bookId), currentChapter),
         prefs.setInt(indexKey(bookId), index),
+        prefs.setInt(offsetKey(bookId), offset),
       ]);
     } catch (error) {
       journal.log(`save position: ${String(error)}`);
@@ -149,8 +164,18 @@ export class BookPaginationPageState extends ViewState<BookPaginationPageProps> 
     return Math.round(this.pageController.page);
   }
 
+  /** Keeps the anchor while the page shown holds it, else takes the new page's first character. */
+  private _follow(index: number): void {
+    const pagination = this.pagination;
+    if (pagination === null) return;
+    const anchor = this.anchorOffset;
+    if (anchor === null || !pageHolds(pagination, index, anchor))
+      this.anchorOffset = offsetOfPage(pagination, index);
+  }
+
   readonly _onPageChanged = (index: number): void => {
     this.currentIndex = index;
+    this._follow(index);
     const action = pageChangeAction(index, this.pages.length, this.widget.currentChapter);
     if (action.move === "next") this.widget.nextChaperListener();
     else if (action.move === "previous") this.widget.previousChapterListener();
@@ -161,21 +186,41 @@ export class BookPaginationPageState extends ViewState<BookPaginationPageProps> 
   readonly _afterCommit = (): void => {
     const w = this.widget;
     const count = this.pages.length;
-    const shrunk = count < this.committedPageCount;
+    const before = this.committedPageCount;
+    const shrunk = count < before;
+    const pagination = this.pagination;
+    const recut =
+      pagination !== null && this.committedPagination !== null && pagination !== this.committedPagination;
     this.committedPageCount = count;
+    this.committedPagination = pagination;
     if (w.jumpSerial === this.performedSerial) {
+      const page = this.pageOnScreen;
+      const anchor = this.anchorOffset;
+      // Another text size or screen size: the page that holds the character read, not the same
+      // page number. A loading page stays a loading page.
+      const onText = this.currentIndex > 0 && this.currentIndex < before - 1;
+      if (recut && pagination !== null && anchor !== null && onText) {
+        const target = pageOfOffset(pagination, anchor);
+        if (target !== page) this.pageController.jumpToPage(target);
+        return;
+      }
       // A rebuild that cut fewer pages (a smaller text size) leaves the pager clamped onto the
       // trailing loading page, which would sit there loading nothing: rest on the last text page.
-      if (shrunk && count > 2 && this.pageOnScreen >= count - 1) this.pageController.jumpToPage(count - 2);
+      if (shrunk && count > 2 && page >= count - 1) this.pageController.jumpToPage(count - 2);
       return;
     }
-    const target = jumpTarget(w, w.currentIndex, count);
+    const offset = w.isInit && !w.isNext && !w.isPrevious ? w.currentOffset : null;
+    const target =
+      offset !== null && pagination !== null
+        ? pageOfOffset(pagination, offset)
+        : jumpTarget(w, w.currentIndex, count);
     if (target === null) return;
     this.performedSerial = w.jumpSerial;
-    const before = this.pageOnScreen;
+    this.anchorOffset = offset ?? (pagination === null ? null : offsetOfPage(pagination, target));
+    const shown = this.pageOnScreen;
     this.pageController.jumpToPage(target);
     // A jump to the page already shown reports no change, but the position is the new chapter's.
-    if (before === target) {
+    if (shown === target) {
       this.currentIndex = target;
       void this.save(target);
     }

@@ -4,7 +4,10 @@ import {
   isTap,
   jumpTarget,
   measureChapter,
+  offsetOfPage,
   pageChangeAction,
+  pageHolds,
+  pageOfOffset,
   PaginationCache,
   SENTINEL_PAGE,
   type PageArea,
@@ -84,6 +87,58 @@ describe("PaginationCache", () => {
     const larger = cache.paginate(chapter, { ...AREA, style: { fontSize: 20, height: 1.0 } });
     expect(larger).not.toBe(first);
     expect(painter.measurements).toBeGreaterThan(measured);
+  });
+});
+
+describe("offsetOfPage and pageOfOffset", () => {
+  // A text whose every character differs from its neighbours, so a wrong page shows at once.
+  const varied = (n: number): string =>
+    Array.from({ length: n }, (_, i) => String.fromCharCode(0x4e00 + i)).join("");
+  const sized = (fontSize: number): PageArea => ({ ...AREA, style: { fontSize, height: 1.0 } });
+
+  it.each([
+    [1000, 10],
+    [1000, 13],
+    [960, 10],
+    [37, 20],
+    [1, 10],
+  ])(
+    "the page of every character of %i at size %i holds it, and each page's offset is its own",
+    (length, size) => {
+      const chapter = varied(length);
+      const p = measureChapter(chapter, sized(size), new FixedAdvanceTextPainter());
+      for (let offset = 0; offset < length; offset++) {
+        const page = pageOfOffset(p, offset);
+        const start = offsetOfPage(p, page);
+        expect(p.pages[page]?.[offset - start]).toBe(chapter[offset]);
+        expect(pageHolds(p, page, offset)).toBe(true);
+      }
+      for (let page = 1; page < p.pages.length - 1; page++)
+        expect(pageOfOffset(p, offsetOfPage(p, page))).toBe(page);
+    },
+  );
+
+  it("stands the loading pages for the chapter's ends and clamps offsets outside it", () => {
+    const p = measureChapter(varied(1000), AREA, new FixedAdvanceTextPainter());
+    const last = p.pages.length - 1;
+    expect([offsetOfPage(p, 0), offsetOfPage(p, last)]).toEqual([0, 1000]);
+    expect([pageOfOffset(p, -3), pageOfOffset(p, 1000), pageOfOffset(p, 5000), pageOfOffset(p, NaN)]).toEqual(
+      [1, last - 1, last - 1, 1],
+    );
+    expect([pageHolds(p, 0, 0), pageHolds(p, last, 999)]).toEqual([false, false]);
+  });
+
+  it("lands a re-cut at another size on the page that shows the same character", () => {
+    const chapter = varied(3000);
+    const painter = new FixedAdvanceTextPainter();
+    const small = measureChapter(chapter, sized(10), painter);
+    const large = measureChapter(chapter, sized(25), painter);
+    const offset = offsetOfPage(small, 40);
+    const first = small.pages[40]?.[0] ?? "";
+    expect(pageOfOffset(small, offset)).toBe(40);
+    expect(large.pages[pageOfOffset(large, offset)]).toContain(first);
+    // The same page number at the large size is far later in the text.
+    expect(large.pages[40] ?? "").not.toContain(first);
   });
 });
 

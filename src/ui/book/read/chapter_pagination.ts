@@ -110,6 +110,33 @@ export class PaginationCache {
   }
 }
 
+/**
+ * The character offset (UTF-16 code units into the chapter text) a page stands for: the first
+ * character of a text page, 0 for the leading loading page and the text's length for the
+ * trailing one.
+ */
+export function offsetOfPage(pagination: Pagination, index: number): number {
+  const last = pagination.pages.length - 1;
+  if (index <= 0) return 0;
+  if (index >= last) return pagination.contentPages.reduce((sum, page) => sum + page.length, 0);
+  return (index - 1) * pagination.charsPerPage;
+}
+
+/**
+ * The text page that holds character `offset`: an offset before the text gives the first text
+ * page, one at or past its end the last.
+ */
+export function pageOfOffset(pagination: Pagination, offset: number): number {
+  const lastText = Math.max(1, pagination.pages.length - 2);
+  if (!Number.isFinite(offset) || offset <= 0) return 1;
+  return Math.min(lastText, 1 + Math.floor(offset / pagination.charsPerPage));
+}
+
+/** Whether page `index` shows character `offset` (a loading page shows none). */
+export function pageHolds(pagination: Pagination, index: number, offset: number): boolean {
+  return index >= 1 && index <= pagination.pages.length - 2 && pageOfOffset(pagination, offset) === index;
+}
+
 /** The one-shot page requests of the reader to the page view. */
 export interface JumpFlags {
   /** Open at the first text page (after a move to the next chapter, or a choice in the contents). */

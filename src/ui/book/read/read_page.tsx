@@ -11,6 +11,7 @@ import { BookService } from "../../../net/book_service";
 import { channels, clockText, type ChannelSubscription } from "../../../platform/channels";
 import { SharedPreferences, type SharedPreferencesApi } from "../../../platform/preferences";
 import { systemChrome } from "../../../platform/system_chrome";
+import { onScreenResize } from "../../../toolkit/layout";
 import { SnackBar } from "../../../toolkit/snack_bar";
 import { textPainter } from "../../../toolkit/text_painter";
 import { createView, ViewState } from "../../../toolkit/view_state";
@@ -42,6 +43,8 @@ export class ReadPageState extends ViewState<ReadPageProps> implements ReaderCon
   currentChapter = 0;
   /** The page the book opens at (the stored one). */
   currentIndex = 1;
+  /** The stored character offset the book opens at, before `currentIndex`; null when none was stored. */
+  currentOffset: number | null = null;
   chapterText: string | null = null;
   chapterTitle: string | null = null;
   isNext = false;
@@ -56,6 +59,8 @@ export class ReadPageState extends ViewState<ReadPageProps> implements ReaderCon
   batterySubscription: ChannelSubscription | null = null;
   timerSubscription: ChannelSubscription | null = null;
   chapterEventSubscription: EventSubscription | null = null;
+  /** Stops the rebuilds on a change of the screen's size (the page area follows it). */
+  private stopResize: (() => void) | null = null;
   /** Counts chapter loads; only the newest one's result is shown. */
   private loadGeneration = 0;
   private loading: Promise<void> | null = null;
@@ -70,6 +75,7 @@ export class ReadPageState extends ViewState<ReadPageProps> implements ReaderCon
 
   override initState(): void {
     this.timeText = clockText(new Date());
+    this.stopResize = onScreenResize(() => this.setState());
     void this.loadData();
   }
 
@@ -84,6 +90,8 @@ export class ReadPageState extends ViewState<ReadPageProps> implements ReaderCon
     this._disableBattery();
     this.chapterEventSubscription?.cancel();
     this.chapterEventSubscription = null;
+    this.stopResize?.();
+    this.stopResize = null;
   }
 
   /** Opens the book; also the failure view's retry. One opening runs at a time. */
@@ -144,6 +152,7 @@ export class ReadPageState extends ViewState<ReadPageProps> implements ReaderCon
       const position = this.settings.storedPosition(this.bookId);
       this.currentChapter = position.chapter;
       this.currentIndex = position.index;
+      this.currentOffset = position.offset;
     }
   }
 
@@ -256,6 +265,7 @@ export class ReadPageState extends ViewState<ReadPageProps> implements ReaderCon
               chapterInfo: text,
               currentChapter: this.currentChapter,
               currentIndex: this.currentIndex,
+              currentOffset: this.currentOffset,
               isNext: this.isNext,
               isInit: this.isInit,
               isPrevious: this.isPrevious,

@@ -7,6 +7,7 @@ import {
   chapterKey,
   indentChapter,
   indexKey,
+  offsetKey,
   markJson,
   markRowText,
   marksOfBook,
@@ -139,7 +140,7 @@ describe("the reader's settings object", () => {
     const { settings } = settingsOver(await storeWith({}));
     expect(look(settings)).toEqual(defaults);
     expect(settings.marksOf("book-a")).toEqual([]);
-    expect(settings.storedPosition("book-a")).toEqual({ chapter: 0, index: 1 });
+    expect(settings.storedPosition("book-a")).toEqual({ chapter: 0, index: 1, offset: null });
     expect(settings.storedPage("book-a")).toBeNull();
   });
 
@@ -185,9 +186,22 @@ describe("the reader's settings object", () => {
   it("reads a book's stored position", async () => {
     const prefs = await storeWith({ [chapterKey("book-a")]: 3, [indexKey("book-a")]: 7 });
     const { settings } = settingsOver(prefs);
-    expect(settings.storedPosition("book-a")).toEqual({ chapter: 3, index: 7 });
+    expect(settings.storedPosition("book-a")).toEqual({ chapter: 3, index: 7, offset: null });
     expect(settings.storedPage("book-a")).toBe(7);
-    expect(settings.storedPosition("book-b")).toEqual({ chapter: 0, index: 1 });
+    expect(settings.storedPosition("book-b")).toEqual({ chapter: 0, index: 1, offset: null });
+  });
+
+  it.each([
+    ["an offset", 1234, 1234],
+    ["a negative offset as none", -5, null],
+    ["a fractional offset as none", 2.5, null],
+  ])("reads %s stored beside the page", async (_name, stored, offset) => {
+    const prefs = await storeWith({
+      [chapterKey("book-a")]: 3,
+      [indexKey("book-a")]: 7,
+      [offsetKey("book-a")]: stored,
+    });
+    expect(settingsOver(prefs).settings.storedPosition("book-a")).toEqual({ chapter: 3, index: 7, offset });
   });
 
   it("adds and clears a book's marks under book\u2014marks, keeping other books' and undecodable texts", async () => {

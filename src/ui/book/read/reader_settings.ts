@@ -26,6 +26,15 @@ export function indexKey(bookId: string): string {
   return `${bookId}-index`;
 }
 
+/**
+ * The key of a book's stored character offset: the first character of the page shown, into the
+ * indented chapter text; it outlives a change of text size or screen, which the page index
+ * doesn't.
+ */
+export function offsetKey(bookId: string): string {
+  return `${bookId}-offset`;
+}
+
 /** The 13 page backgrounds, by "book-theme" index. */
 export const readBgs: readonly string[] = Object.freeze([
   "assets/images/background/bg1.png",
@@ -211,11 +220,16 @@ export class ReaderSettings {
     this._textStyle = pageTextStyle(this._isNight, this._textSize);
   }
 
-  /** The stored position of book `bookId`: chapter from 0 and page (1, the first text page, when none). */
-  storedPosition(bookId: string): { chapter: number; index: number } {
+  /**
+   * The stored position of book `bookId`: chapter from 0, page (1, the first text page, when none)
+   * and the character offset of that page (null when only a page was stored).
+   */
+  storedPosition(bookId: string): { chapter: number; index: number; offset: number | null } {
+    const offset = this.prefs?.getInt(offsetKey(bookId)) ?? null;
     return {
       chapter: this.prefs?.getInt(chapterKey(bookId)) ?? 0,
       index: this.storedPage(bookId) ?? 1,
+      offset: offset !== null && Number.isSafeInteger(offset) && offset >= 0 ? offset : null,
     };
   }
 
