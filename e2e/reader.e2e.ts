@@ -20,6 +20,7 @@ import {
   rackRows,
   reader,
   readerTitle,
+  requestedPaths,
   snackBar,
   swipe,
   swipeToChapter,
@@ -72,6 +73,23 @@ async function openSample(page: Page, setFault: SetFault): Promise<void> {
   await openReader(page, SAMPLE);
   await expect(reader(page)).toHaveAttribute("data-reader", "ready");
   await expectPosition(page, 0, 1);
+}
+
+/**
+ * Opens the sample book with the fetch ahead of chapter `chapter` failed and done, so that
+ * reaching that chapter loads it then, as it did before chapters were fetched ahead.
+ */
+async function openWithoutPrefetchOf(
+  page: Page,
+  setFault: SetFault,
+  bookOrigin: string,
+  clearRequestLog: (service: "book") => Promise<void>,
+  chapter: number,
+): Promise<void> {
+  await clearRequestLog("book");
+  await setFault("book", { path: readerChapterPath(chapter), status: 500, body: "{}", times: 1 });
+  await openSample(page, setFault);
+  await expect.poll(() => requestedPaths(bookOrigin)).toContain(readerChapterPath(chapter));
 }
 
 test("opens at the stored chapter and page; swipes turn pages and cross chapters at both ends", async ({
@@ -332,9 +350,11 @@ test("a failed chapter keeps the reader where it was; a failed download ends its
   context,
   setFault,
   consoleLines,
+  services,
+  clearRequestLog,
 }) => {
   const cdp = await context.newCDPSession(page);
-  await openSample(page, setFault);
+  await openWithoutPrefetchOf(page, setFault, services.book, clearRequestLog, 1);
   await setFault("book", { path: readerChapterPath(1), status: 500, body: "{}", times: 1 });
   const lastPage = (await pageCount(page)) - 1;
   for (let i = 1; i < lastPage; i++) {
@@ -388,9 +408,15 @@ test("a failed or empty table of contents shows the failure view, whose tap load
   await expect(readerTitle(page)).toHaveText(readerChapterTitle(0));
 });
 
-test("of two overlapping chapter loads only the newest is shown", async ({ page, context, setFault }) => {
+test("of two overlapping chapter loads only the newest is shown", async ({
+  page,
+  context,
+  setFault,
+  services,
+  clearRequestLog,
+}) => {
   const cdp = await context.newCDPSession(page);
-  await openSample(page, setFault);
+  await openWithoutPrefetchOf(page, setFault, services.book, clearRequestLog, 1);
   // Chapter 1 answers late; chapter 4, picked in the contents meanwhile, at once.
   await setFault("book", { path: readerChapterPath(1), delayMs: 2500, times: 1 });
   const lastPage = (await pageCount(page)) - 1;

@@ -84,6 +84,19 @@ function AfterCommit(props: { callback: () => void }): ReactNode {
   return null;
 }
 
+/**
+ * Cuts a chapter that isn't shown yet into the shared cache, so that the page view that opens it
+ * finds its pages there and measures nothing.
+ */
+export function layOutAhead(
+  chapterInfo: string,
+  maxWidth: number,
+  maxHeight: number,
+  style: TextStyle,
+): void {
+  paginations().paginate(chapterInfo, { maxWidth, maxHeight, style });
+}
+
 export class BookPaginationPageState extends ViewState<BookPaginationPageProps> {
   /** Opens at page 1, the first text page; keeps its page across rebuilds. */
   readonly pageController = new PageController({ initialPage: 1, keepPage: true, viewportFraction: 1.0 });

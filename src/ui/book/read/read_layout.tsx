@@ -87,6 +87,12 @@ function buildStatusLine(status: ReaderStatus, isNight: boolean): ReactNode {
   );
 }
 
+/** The page area the chapter is cut for: the screen less 8 across and 80 down. */
+export function readerPageArea(): { readonly maxWidth: number; readonly maxHeight: number } {
+  const screen = screenSize();
+  return { maxWidth: screen.width - 8, maxHeight: screen.height - 80 };
+}
+
 export function buildReader(props: ReaderLayoutProps): ReactNode {
   if (props.loadFailed) {
     return (
@@ -109,7 +115,7 @@ export function buildReader(props: ReaderLayoutProps): ReactNode {
   }
   const { isNight, themeIndex } = props.look;
   const background = isNight ? NIGHT_BG : (readBgs[themeIndex] ?? readBgs[2] ?? NIGHT_BG);
-  const screen = screenSize();
+  const area = readerPageArea();
   return (
     <WillPop onWillPop={props.onWillPop}>
       <div
@@ -141,7 +147,7 @@ export function buildReader(props: ReaderLayoutProps): ReactNode {
             {props.chapterTitle}
           </div>
           <div style={{ flex: 1, minHeight: 0 }}>
-            <BookPaginationPage {...page} maxWidth={screen.width - 8} maxHeight={screen.height - 80} />
+            <BookPaginationPage {...page} maxWidth={area.maxWidth} maxHeight={area.maxHeight} />
           </div>
           {buildStatusLine(props.status, isNight)}
         </div>

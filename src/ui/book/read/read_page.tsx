@@ -15,9 +15,11 @@ import { onScreenResize } from "../../../toolkit/layout";
 import { SnackBar } from "../../../toolkit/snack_bar";
 import { textPainter } from "../../../toolkit/text_painter";
 import { createView, ViewState } from "../../../toolkit/view_state";
-import { buildReader } from "./read_layout";
+import { layOutAhead } from "./chapter_info";
+import { ChapterPrefetch } from "./chapter_prefetch";
+import { buildReader, readerPageArea } from "./read_layout";
 import { ReaderControls, type ReaderControlsHost } from "./reader_controls";
-import { indentChapter, ReaderSettings, splitCachedChapter } from "./reader_settings";
+import { indentChapter, ReaderSettings, splitCachedChapter, type ChapterContent } from "./reader_settings";
 import type { ChapterJump, ReadPageProps } from "./reader_view";
 import { loadToc } from "../toc_cache";
 import { errorText } from "../../../utils/error_text";
@@ -61,6 +63,13 @@ export class ReadPageState extends ViewState<ReadPageProps> implements ReaderCon
   chapterEventSubscription: EventSubscription | null = null;
   /** Stops the rebuilds on a change of the screen's size (the page area follows it). */
   private stopResize: (() => void) | null = null;
+  /** The neighbours of the chapter shown, fetched ahead. */
+  readonly prefetch = new ChapterPrefetch(
+    (chapter) => this._prefetchContent(chapter),
+    (content) => this._layOutAhead(content),
+  );
+  /** The title and text (not indented) of the chapter shown. */
+  private shownContent: ChapterContent | null = null;
   /** Counts chapter loads; only the newest one's result is shown. */
   private loadGeneration = 0;
   private loading: Promise<void> | null = null;
@@ -86,6 +95,7 @@ export class ReadPageState extends ViewState<ReadPageProps> implements ReaderCon
       .then(() => chrome.setSystemUIOverlayStyle({ statusBarColor: "transparent" }))
       .catch((error: unknown) => journal.log(`system bars: ${errorText(error)}`));
     this.controls.dispose();
+    this.prefetch.dispose();
     this._disableTimer();
     this._disableBattery();
     this.chapterEventSubscription?.cancel();
@@ -163,32 +173,16 @@ export class ReadPageState extends ViewState<ReadPageProps> implements ReaderCon
    */
   async loadChapterBody(chapter: number, jump: ChapterJump): Promise<void> {
     const generation = ++this.loadGeneration;
-    const bookId = this.bookId;
+    // A neighbour fetched ahead opens in this very turn: no frame of the loading page.
+    const held = this.prefetch.take(chapter);
+    if (held !== undefined) {
+      this._showChapter(chapter, held, jump);
+      return;
+    }
     try {
-      const entry = this.chapters?.[chapter] ?? null;
-      if (entry === null) throw new ChapterUnavailable(`chapter ${chapter} is not in the table of contents`);
-      const cached = await this.bookService.loadChapterFile(bookId, chapter);
-      let content;
-      if (cached === "") {
-        const answer = await this.bookService.getChapterBody(entry.link);
-        const body = answer?.chapter?.body;
-        if (typeof body !== "string") throw new ChapterUnavailable(`chapter ${chapter} could not be fetched`);
-        content = { title: entry.title ?? "", text: body };
-        journal.log("online");
-      } else {
-        content = splitCachedChapter(cached);
-        journal.log("local");
-      }
+      const content = await this._chapterContent(chapter);
       if (generation !== this.loadGeneration || !this.mounted) return;
-      this.setState(() => {
-        this.currentChapter = chapter;
-        this.chapterTitle = content.title;
-        this.chapterText = indentChapter(content.text);
-        this.isNext = jump === "next";
-        this.isPrevious = jump === "previous";
-        this.isInit = jump === "init";
-        this.jumpSerial++;
-      });
+      this._showChapter(chapter, content, jump);
     } catch (error) {
       if (generation !== this.loadGeneration || !this.mounted) return;
       journal.log(`chapter ${chapter}: ${errorText(error)}`);
@@ -199,6 +193,55 @@ export class ReadPageState extends ViewState<ReadPageProps> implements ReaderCon
       SnackBar.show(this.context, "章节加载失败，请稍后重试！");
     }
   }
+
+  /** A chapter's title and text from its cache file, else from the chapter endpoint. */
+  private async _chapterContent(chapter: number): Promise<ChapterContent> {
+    const entry = this.chapters?.[chapter] ?? null;
+    if (entry === null) throw new ChapterUnavailable(`chapter ${chapter} is not in the table of contents`);
+    const cached = await this.bookService.loadChapterFile(this.bookId, chapter);
+    if (cached !== "") {
+      journal.log("local");
+      return splitCachedChapter(cached);
+    }
+    const answer = await this.bookService.getChapterBody(entry.link);
+    const body = answer?.chapter?.body;
+    if (typeof body !== "string") throw new ChapterUnavailable(`chapter ${chapter} could not be fetched`);
+    journal.log("online");
+    return { title: entry.title ?? "", text: body };
+  }
+
+  private _showChapter(chapter: number, content: ChapterContent, jump: ChapterJump): void {
+    // The chapter left stays held, so that turning back to it needs no request.
+    if (this.shownContent !== null) this.prefetch.keep(this.currentChapter, this.shownContent);
+    this.shownContent = content;
+    this.setState(() => {
+      this.currentChapter = chapter;
+      this.chapterTitle = content.title;
+      this.chapterText = indentChapter(content.text);
+      this.isNext = jump === "next";
+      this.isPrevious = jump === "previous";
+      this.isInit = jump === "init";
+      this.jumpSerial++;
+    });
+  }
+
+  /** A neighbour for the prefetch: null when it can't be had (printed), never a rejection. */
+  private readonly _prefetchContent = async (chapter: number): Promise<ChapterContent | null> => {
+    try {
+      const content = await this._chapterContent(chapter);
+      return this.mounted ? content : null;
+    } catch (error) {
+      journal.log(`prefetch chapter ${chapter}: ${errorText(error)}`);
+      return null;
+    }
+  };
+
+  /** Cuts a neighbour fetched ahead into pages at the page area and style of now. */
+  private readonly _layOutAhead = (content: ChapterContent): void => {
+    if (!this.mounted) return;
+    const area = readerPageArea();
+    layOutAhead(indentChapter(content.text), area.maxWidth, area.maxHeight, this.settings.textStyle);
+  };
 
   readonly _buildNextChapter = (): void => {
     const count = this.chapters?.length ?? 0;
@@ -227,7 +270,10 @@ export class ReadPageState extends ViewState<ReadPageProps> implements ReaderCon
    * cancel it.
    */
   readonly _onJumpPerformed = (serial: number): void => {
-    if (serial === this.jumpSerial) this.initFalse();
+    if (serial !== this.jumpSerial) return;
+    this.initFalse();
+    // The chapter's first page is drawn: its neighbours next.
+    void this.prefetch.around(this.currentChapter, this.chapters?.length ?? 0);
   };
 
   readonly _onBatteryEvent = (value: unknown): void => {
