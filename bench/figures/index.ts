@@ -3,6 +3,7 @@ import { animationRenders } from "./animation_renders";
 import { bookDecode } from "./book_decode";
 import { jsonDecode } from "./json_decode";
 import { newsList } from "./news_list";
+import { readerChapterTurn } from "./reader_chapter_turn";
 import { readerPagination } from "./reader_pagination";
 import { splashPaint } from "./splash_paint";
 import { sqliteLatency } from "./sqlite_latency";
@@ -15,5 +16,6 @@ export const FIGURES: readonly FigureProvider[] = [
   sqliteLatency,
   newsList,
   readerPagination,
+  readerChapterTurn,
   animationRenders,
 ];
