@@ -84,7 +84,9 @@ test("a text-size change, a screen-size change and a reopening keep the first se
   await setTextSize(page, 0.1);
   await expect.poll(() => pageCount(page)).toBeLessThan(pagesBefore);
   await expect.poll(() => startsOnScreen(page, sentence)).toBe(true);
+  // Back closes the settings panel, then hides the bars.
   await page.goBack();
+  await expect(page.locator("[data-route='reader'] [data-reader-panel]")).toHaveCount(0);
   await page.goBack();
   await expectBars(page, false);
 

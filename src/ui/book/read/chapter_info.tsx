@@ -52,6 +52,10 @@ export interface BookPaginationPageProps {
   downListener: () => void;
   /** Told once the request of `serial` has been carried out. */
   onJumpPerformed: (serial: number) => void;
+  /** The sentence being read aloud (offsets into `chapterInfo`): highlighted, and its page shown. */
+  speaking?: { readonly start: number; readonly end: number } | null;
+  /** Told the character offset of the page the reading stays at, on each change of it. */
+  onOffsetShown?: (offset: number) => void;
 }
 
 /** The box a text page is drawn in: the measured text style, at the measured width, no spacing. */
@@ -184,6 +188,7 @@ export class BookPaginationPageState extends ViewState<BookPaginationPageProps> 
     const anchor = this.anchorOffset;
     if (anchor === null || !pageHolds(pagination, index, anchor))
       this.anchorOffset = offsetOfPage(pagination, index);
+    this.widget.onOffsetShown?.(this.anchorOffset ?? 0);
   }
 
   readonly _onPageChanged = (index: number): void => {
@@ -211,6 +216,12 @@ export class BookPaginationPageState extends ViewState<BookPaginationPageProps> 
       const anchor = this.anchorOffset;
       // Another text size or screen size: the page that holds the character read, not the same
       // page number. A loading page stays a loading page.
+      // Reading aloud: the page of the sentence being spoken.
+      const speaking = w.speaking ?? null;
+      if (speaking !== null && pagination !== null && !pageHolds(pagination, page, speaking.start)) {
+        this.pageController.jumpToPage(pageOfOffset(pagination, speaking.start));
+        return;
+      }
       const onText = this.currentIndex > 0 && this.currentIndex < before - 1;
       if (recut && pagination !== null && anchor !== null && onText) {
         const target = pageOfOffset(pagination, anchor);
@@ -230,6 +241,7 @@ export class BookPaginationPageState extends ViewState<BookPaginationPageProps> 
     if (target === null) return;
     this.performedSerial = w.jumpSerial;
     this.anchorOffset = offset ?? (pagination === null ? null : offsetOfPage(pagination, target));
+    w.onOffsetShown?.(this.anchorOffset ?? 0);
     const shown = this.pageOnScreen;
     this.pageController.jumpToPage(target);
     // A jump to the page already shown reports no change, but the position is the new chapter's.
@@ -262,11 +274,32 @@ export class BookPaginationPageState extends ViewState<BookPaginationPageProps> 
     }
   };
 
+  /** The text of page `index`, with the part of the sentence being read aloud marked. */
+  private _pageText(index: number): ReactNode {
+    const text = this.pages[index] ?? "";
+    const speaking = this.widget.speaking ?? null;
+    const pagination = this.pagination;
+    if (speaking === null || pagination === null || index < 1 || index > this.pages.length - 2) return text;
+    const start = offsetOfPage(pagination, index);
+    const from = Math.max(0, speaking.start - start);
+    const to = Math.min(text.length, speaking.end - start);
+    if (to <= from) return text;
+    return (
+      <>
+        {text.slice(0, from)}
+        <span data-reader-speaking="" style={{ background: "rgba(33, 150, 243, 0.25)" }}>
+          {text.slice(from, to)}
+        </span>
+        {text.slice(to)}
+      </>
+    );
+  }
+
   private readonly _buildPage = (index: number): ReactNode => {
     const style = this.widget.textStyle;
     return (
       <div data-reader-page={index} style={readerPageStyle(style, this.widget.maxWidth)}>
-        {this.pages[index] ?? ""}
+        {this._pageText(index)}
       </div>
     );
   };

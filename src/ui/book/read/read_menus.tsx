@@ -57,10 +57,23 @@ function AnimatedBar(props: {
   );
 }
 
-/** One label of the top bar: white, no action. */
-export function topItem(text: string): ReactNode {
+/** One label of the top bar: white; a tap target when it has an action. */
+export function topItem(text: string, onTap?: () => void): ReactNode {
+  if (onTap === undefined) {
+    return (
+      <span key={text} style={{ color: "#FFFFFF" }}>
+        {text}
+      </span>
+    );
+  }
   return (
-    <span key={text} style={{ color: "#FFFFFF" }}>
+    <span
+      key={text}
+      role="button"
+      data-reader-top={text}
+      onClick={onTap}
+      style={{ color: "#FFFFFF", cursor: "pointer" }}
+    >
       {text}
     </span>
   );
@@ -72,7 +85,7 @@ export interface BarAnimations {
   readonly opacity: Animation<number>;
 }
 
-export function buildTopBar(bars: BarAnimations, onBack: () => void): ReactNode {
+export function buildTopBar(bars: BarAnimations, onBack: () => void, onListen: () => void): ReactNode {
   return (
     <AnimatedBar height={bars.height} opacity={bars.opacity} edge="top" name="top">
       <div
@@ -84,7 +97,7 @@ export function buildTopBar(bars: BarAnimations, onBack: () => void): ReactNode 
       >
         <ArrowBackIcon sx={{ fontSize: 24 }} />
       </div>
-      {topItem("朗读")}
+      {topItem("朗读", onListen)}
       {topItem("社区")}
       {topItem("简介")}
       {topItem("换源")}

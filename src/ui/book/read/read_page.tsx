@@ -10,6 +10,7 @@ import type { ChapterBook, Chapters } from "../../../modul/book/read/chapters";
 import { BookService } from "../../../net/book_service";
 import { channels, clockText, type ChannelSubscription } from "../../../platform/channels";
 import { SharedPreferences, type SharedPreferencesApi } from "../../../platform/preferences";
+import { speech } from "../../../platform/speech";
 import { systemChrome } from "../../../platform/system_chrome";
 import { onScreenResize } from "../../../toolkit/layout";
 import { SnackBar } from "../../../toolkit/snack_bar";
@@ -17,6 +18,8 @@ import { textPainter } from "../../../toolkit/text_painter";
 import { createView, ViewState } from "../../../toolkit/view_state";
 import { layOutAhead } from "./chapter_info";
 import { ChapterPrefetch } from "./chapter_prefetch";
+import { buildListenBar } from "./listen_bar";
+import { ListenSession } from "./listen_session";
 import { buildReader, readerPageArea } from "./read_layout";
 import { ReaderControls, type ReaderControlsHost } from "./reader_controls";
 import { indentChapter, ReaderSettings, splitCachedChapter, type ChapterContent } from "./reader_settings";
@@ -70,6 +73,21 @@ export class ReadPageState extends ViewState<ReadPageProps> implements ReaderCon
   );
   /** The title and text (not indented) of the chapter shown. */
   private shownContent: ChapterContent | null = null;
+  /** Reading aloud from the page shown (the top bar's "朗读"). */
+  readonly listen: ListenSession = new ListenSession(
+    {
+      shownChapter: () =>
+        this.chapterText === null ? null : { chapter: this.currentChapter, text: this.chapterText },
+      nextChapter: () => this._listenOn(),
+      onSentence: (sentence) => this.setState(() => (this.speaking = sentence)),
+      onChanged: () => this.setState(),
+    },
+    speech(),
+  );
+  /** The sentence being read aloud, in its chapter. */
+  speaking: { readonly chapter: number; readonly start: number; readonly end: number } | null = null;
+  /** The character offset of the page the reading stays at. */
+  private shownOffset = 0;
   /** Counts chapter loads; only the newest one's result is shown. */
   private loadGeneration = 0;
   private loading: Promise<void> | null = null;
@@ -94,6 +112,7 @@ export class ReadPageState extends ViewState<ReadPageProps> implements ReaderCon
       .setEnabledSystemUIOverlays(["top", "bottom"])
       .then(() => chrome.setSystemUIOverlayStyle({ statusBarColor: "transparent" }))
       .catch((error: unknown) => journal.log(`system bars: ${errorText(error)}`));
+    this.listen.stop();
     this.controls.dispose();
     this.prefetch.dispose();
     this._disableTimer();
@@ -243,6 +262,25 @@ export class ReadPageState extends ViewState<ReadPageProps> implements ReaderCon
     layOutAhead(indentChapter(content.text), area.maxWidth, area.maxHeight, this.settings.textStyle);
   };
 
+  /** Reading aloud reached the chapter's end: the next chapter, when there is one and it loads. */
+  private async _listenOn(): Promise<boolean> {
+    const from = this.currentChapter;
+    if (from >= (this.chapters?.length ?? 0) - 1) return false;
+    await this.loadChapterBody(from + 1, "next");
+    return this.mounted && this.currentChapter === from + 1;
+  }
+
+  /** The top bar's "朗读": reads from the first sentence of the page shown, or says there is no voice. */
+  startListening(): void {
+    void this.listen.start(this.shownOffset).then((started) => {
+      if (!started && this.mounted) SnackBar.show(this.context, "没有可用的朗读语音");
+    });
+  }
+
+  readonly _onOffsetShown = (offset: number): void => {
+    this.shownOffset = offset;
+  };
+
   readonly _buildNextChapter = (): void => {
     const count = this.chapters?.length ?? 0;
     if (this.currentChapter >= count - 1) {
@@ -322,6 +360,8 @@ export class ReadPageState extends ViewState<ReadPageProps> implements ReaderCon
               previousChapterListener: this._buildPreviousChapter,
               downListener: this.controls.toggleBars,
               onJumpPerformed: this._onJumpPerformed,
+              speaking: this.speaking?.chapter === this.currentChapter ? this.speaking : null,
+              onOffsetShown: this._onOffsetShown,
             },
       status: {
         batteryLevel: this.batteryLevel,
@@ -330,7 +370,12 @@ export class ReadPageState extends ViewState<ReadPageProps> implements ReaderCon
         timeText: this.timeText,
       },
       onWillPop: this.controls.onWillPop,
-      controls: this.controls.build(),
+      controls: (
+        <>
+          {buildListenBar(this.listen)}
+          {this.controls.build()}
+        </>
+      ),
     });
   }
 }

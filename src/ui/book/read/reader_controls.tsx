@@ -49,6 +49,8 @@ export interface ReaderControlsHost {
   readonly chapterTitle: string | null;
   /** Loads and shows a chapter. */
   loadChapterBody(chapter: number, jump: ChapterJump): Promise<void>;
+  /** Starts reading aloud from the page shown. */
+  startListening(): void;
 }
 
 export class ReaderControls {
@@ -113,7 +115,7 @@ export class ReaderControls {
     const settings = this.host.settings;
     return (
       <>
-        {buildTopBar(this.bars, this._closeReader)}
+        {buildTopBar(this.bars, this._closeReader, this._listen)}
         {buildBottomBar(this.bars.height, settings.isNight, this._onBottomItem)}
         {this.showAaPanel ? buildReadAaSet(settings) : null}
         {this.showMarkPanel ? buildReadMark(settings.marksOf(this.host.bookId), this.markActions) : null}
@@ -121,6 +123,11 @@ export class ReaderControls {
       </>
     );
   }
+
+  private readonly _listen = (): void => {
+    if (!this.menuHidden) this.toggleBars();
+    this.host.startListening();
+  };
 
   private readonly _closeReader = (): void => {
     Navigator.maybeOf(this.host.context)?.pop();
