@@ -85,21 +85,32 @@ export interface BarAnimations {
   readonly opacity: Animation<number>;
 }
 
-export function buildTopBar(bars: BarAnimations, onBack: () => void, onListen: () => void): ReactNode {
+/** What the top bar's items do; "换源" does nothing, as there is no second source. */
+export interface TopBarActions {
+  readonly onBack: () => void;
+  /** "朗读": reads aloud from the page shown. */
+  readonly onListen: () => void;
+  /** "社区": the book's reviews and discussions. */
+  readonly onCommunity: () => void;
+  /** "简介": the book's detail. */
+  readonly onIntro: () => void;
+}
+
+export function buildTopBar(bars: BarAnimations, actions: TopBarActions): ReactNode {
   return (
     <AnimatedBar height={bars.height} opacity={bars.opacity} edge="top" name="top">
       <div
         role="button"
         aria-label="返回"
         data-reader-back=""
-        onClick={onBack}
+        onClick={actions.onBack}
         style={{ color: "#FFFFFF", display: "flex", cursor: "pointer" }}
       >
         <ArrowBackIcon sx={{ fontSize: 24 }} />
       </div>
-      {topItem("朗读", onListen)}
-      {topItem("社区")}
-      {topItem("简介")}
+      {topItem("朗读", actions.onListen)}
+      {topItem("社区", actions.onCommunity)}
+      {topItem("简介", actions.onIntro)}
       {topItem("换源")}
     </AnimatedBar>
   );

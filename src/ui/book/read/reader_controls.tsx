@@ -115,7 +115,7 @@ export class ReaderControls {
     const settings = this.host.settings;
     return (
       <>
-        {buildTopBar(this.bars, this._closeReader, this._listen)}
+        {buildTopBar(this.bars, this.topActions)}
         {buildBottomBar(this.bars.height, settings.isNight, this._onBottomItem)}
         {this.showAaPanel ? buildReadAaSet(settings) : null}
         {this.showMarkPanel ? buildReadMark(settings.marksOf(this.host.bookId), this.markActions) : null}
@@ -124,9 +124,19 @@ export class ReaderControls {
     );
   }
 
-  private readonly _listen = (): void => {
-    if (!this.menuHidden) this.toggleBars();
-    this.host.startListening();
+  private readonly topActions = {
+    onBack: (): void => this._closeReader(),
+    onListen: (): void => {
+      if (!this.menuHidden) this.toggleBars();
+      this.host.startListening();
+    },
+    onCommunity: (): void => {
+      const { book, bookId } = this.host;
+      Routes.of(this.host.context).bookTalk(bookId, book.title ?? "");
+    },
+    onIntro: (): void => {
+      Routes.of(this.host.context).bookDetail(this.host.bookId);
+    },
   };
 
   private readonly _closeReader = (): void => {
