@@ -12,6 +12,7 @@ import {
   reader,
   readerTitle,
   requestedPaths,
+  snackBar,
   swipeToChapter,
 } from "./reader_steps";
 
@@ -100,6 +101,7 @@ test("缓存全部 downloads every chapter, the first included, for reading offl
   await expect
     .poll(async () => (await requestedPaths(services.book)).map(chapterOf).filter((n) => n !== null))
     .toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+  await expect(snackBar(page)).toHaveText("缓存完成!");
 
   await longPress(cdp, rackRows(page).nth(1));
   await page.locator("[data-dialog-option]", { hasText: "书籍详情" }).click();

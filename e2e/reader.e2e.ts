@@ -110,11 +110,13 @@ test("opens at the stored chapter and page; swipes turn pages and cross chapters
     /^(0|1|0\.\d+)$/,
   );
 
-  // Before the first page of the first chapter there is only the loading page.
+  // Nothing comes before the first page of the first chapter: the reader says so and stays there.
   await swipe(cdp, "right");
-  await expectPosition(page, 0, 0);
-  await expect(pagination(page).locator("[data-reader-page='0']")).toHaveText("加载中...");
+  await expect(snackBar(page)).toHaveText("没有上一页了！");
+  await expectPosition(page, 0, 1);
   await swipe(cdp, "left");
+  await expectPosition(page, 0, 2);
+  await swipe(cdp, "right");
   await expectPosition(page, 0, 1);
 
   // Past the last page: the next chapter at its first text page.
@@ -281,6 +283,7 @@ test("a download ends its bar with 缓存完成!, and its chapters then open and
   await expect.poll(() => consoleLines.includes("log: 缓存完成!"), { timeout: 20_000 }).toBe(true);
   expect(consoleLines).toContain(`log: 正在缓存：${readerChapterTitle(5)}`);
   await expect(page.locator("[data-reader-download-bar]")).toHaveCount(0);
+  await expect(snackBar(page)).toHaveText("缓存完成!");
 
   // The book service answers nothing from now on.
   await setFault("book", { path: "/", match: "prefix", status: 503, body: "{}", times: 10_000 });

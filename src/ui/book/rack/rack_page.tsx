@@ -2,14 +2,17 @@
 // from the recommendations when the table is empty. A tap opens the reader; a long press opens a
 // dialog that moves the book to the top, opens its detail, downloads it or removes it.
 import { useEffect, useRef, type PointerEvent, type ReactNode } from "react";
+import type { ChapterEvent } from "../../../event/book_download_event";
 import { eventBus } from "../../../event/event_bus";
 import { bookImageUrl } from "../../../modul/book/book_image";
 import * as book_recommend from "../../../modul/book/book_recommend";
+import { DOWNLOAD_DONE, failedText } from "../../../net/book_chapter_cache";
 import { BookService, IMG_BASE_URL } from "../../../net/book_service";
 import { showDialog, SimpleDialog, SimpleDialogOption } from "../../../toolkit/dialog";
 import { Navigator } from "../../../toolkit/navigator";
 import { RefreshIndicator } from "../../../toolkit/refresh";
 import { ScrollController, ScrollView } from "../../../toolkit/scroll";
+import { SnackBar } from "../../../toolkit/snack_bar";
 import { createView, ViewState, type BuildContext } from "../../../toolkit/view_state";
 import { ImageUtils } from "../../../utils/image_utils";
 import { StringUtils } from "../../../utils/string_utils";
@@ -178,7 +181,10 @@ export class BookRackPageState extends ViewState<object> {
     }
   }
 
-  /** Downloads every chapter of the book, the first included; progress goes out on the event bus. */
+  /**
+   * Downloads every chapter of the book, the first included; progress goes out on the event bus, and
+   * the run's end ("缓存完成!" or "缓存失败：…") shows in a snack bar.
+   */
   async download(book: Books): Promise<void> {
     const id = book._id;
     if (id === null) return;
@@ -186,9 +192,22 @@ export class BookRackPageState extends ViewState<object> {
     const chapters = toc?.mixToc?.chapters;
     if (chapters === null || chapters === undefined) {
       journal.log(`download: no table of contents for ${id}`);
+      this._sayDownloadEnd(failedText(book.title ?? ""));
       return;
     }
-    await this.bookService.downloadChapter(eventBus, id, chapters, -1, chapters.length);
+    let last = "";
+    const sink = {
+      fire: (event: ChapterEvent): void => {
+        last = event.message;
+        eventBus.fire(event);
+      },
+    };
+    await this.bookService.downloadChapter(sink, id, chapters, -1, chapters.length);
+    if (last === DOWNLOAD_DONE || last.startsWith(failedText(""))) this._sayDownloadEnd(last);
+  }
+
+  private _sayDownloadEnd(message: string): void {
+    if (this.mounted) SnackBar.show(this.context, message);
   }
 
   _toBookDetail(book: Books): void {

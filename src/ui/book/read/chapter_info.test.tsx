@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { createRef } from "react";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { SharedPreferences } from "../../../platform/preferences";
+import { AppFrame } from "../../../toolkit/app_frame";
+import { installTestClockAndBack } from "../../../toolkit/toolkit_test_support";
 import { FixedAdvanceTextPainter, setTextPainter } from "../../../toolkit/text_painter";
 import type { ViewHandle } from "../../../toolkit/view_state";
 import { stubPagerGlobals } from "../../../test_dom_stubs";
@@ -107,14 +109,22 @@ describe("BookPaginationPage", () => {
     expect([prefs.getInt(chapterKey(BOOK)), prefs.getInt(indexKey(BOOK))]).toEqual([3, 0]);
   });
 
-  it("stores nothing and moves nowhere on the leading page of chapter 0", async () => {
+  it("turns back to the first text page from the leading page of chapter 0 and says there is none before", async () => {
+    const { clock, restore } = installTestClockAndBack();
+    onTestFinished(restore);
     const first = props({ currentChapter: 0, isInit: false, bookId: "book-zero" });
-    const { state } = mount(first);
+    const ref = createRef<ViewHandle<BookPaginationPageState>>();
+    render(<AppFrame home={<BookPaginationPage ref={ref} {...first} />} />);
+    const state = (): BookPaginationPageState => ref.current!.viewState;
     await settle();
     act(() => state().pageController.jumpToPage(0));
     expect(first.previousChapterListener).not.toHaveBeenCalled();
+    expect(screen.getByText("没有上一页了！")).toBeTruthy();
+    act(() => clock.pump(500));
+    expect(state().pageOnScreen).toBe(1);
     await settle();
-    expect((await SharedPreferences.getInstance()).getInt(indexKey("book-zero"))).toBeNull();
+    // The loading page is never stored as the position.
+    expect((await SharedPreferences.getInstance()).getInt(indexKey("book-zero"))).not.toBe(0);
   });
 
   it.each([

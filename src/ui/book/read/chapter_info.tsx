@@ -4,6 +4,7 @@
 import { useLayoutEffect, type CSSProperties, type ReactNode } from "react";
 import { keyEvents, KEYCODE_VOLUME_DOWN, type VolumeKeyEvent } from "../../../platform/key_events";
 import { SharedPreferences } from "../../../platform/preferences";
+import { Curves } from "../../../toolkit/curves";
 import { ModalRoute } from "../../../toolkit/navigator";
 import { PageController, PageView } from "../../../toolkit/page_view";
 import { SnackBar } from "../../../toolkit/snack_bar";
@@ -22,6 +23,11 @@ import {
 } from "./chapter_pagination";
 import { chapterKey, indexKey, offsetKey, PREF_VOLUME_FLIP } from "./reader_settings";
 import { journal } from "../../../platform/diagnostics";
+
+/** Said when the reader is asked for a page before the first chapter's first. */
+export const NO_PREVIOUS_PAGE = "没有上一页了！";
+/** How long the turn back from chapter 0's loading page takes, in milliseconds. */
+const BACK_TO_FIRST_PAGE_MS = 250;
 
 export interface BookPaginationPageProps {
   /** The chapter text to cut, already indented by the reader. */
@@ -197,6 +203,7 @@ export class BookPaginationPageState extends ViewState<BookPaginationPageProps> 
     const action = pageChangeAction(index, this.pages.length, this.widget.currentChapter);
     if (action.move === "next") this.widget.nextChaperListener();
     else if (action.move === "previous") this.widget.previousChapterListener();
+    else if (action.move === "back") this._backToFirstPage();
     if (action.save) void this.save(index);
   };
 
@@ -262,6 +269,12 @@ export class BookPaginationPageState extends ViewState<BookPaginationPageProps> 
     this.pageController.jumpToPage(Math.max(0, Math.min(this.pages.length - 1, target)));
   };
 
+  /** Nothing comes before chapter 0: its loading page turns back to the first text page, and says so. */
+  private _backToFirstPage(): void {
+    SnackBar.show(this.context, NO_PREVIOUS_PAGE, { durationMs: 4000 });
+    void this.pageController.animateToPage(1, { duration: BACK_TO_FIRST_PAGE_MS, curve: Curves.easeOut });
+  }
+
   private readonly _onPointerDown = (event: { clientX: number }): void => {
     this.downX = event.clientX;
   };
@@ -270,7 +283,7 @@ export class BookPaginationPageState extends ViewState<BookPaginationPageProps> 
     const d = event.clientX - this.downX;
     if (isTap(this.downX, event.clientX)) this.widget.downListener();
     if (this.widget.currentChapter === 0 && d >= BACK_SWIPE && this.pageOnScreen === 0) {
-      SnackBar.show(this.context, "没有上一页了！", { durationMs: 4000 });
+      SnackBar.show(this.context, NO_PREVIOUS_PAGE, { durationMs: 4000 });
     }
   };
 

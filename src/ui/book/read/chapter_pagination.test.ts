@@ -162,7 +162,13 @@ describe("pageChangeAction", () => {
   it.each([
     ["the trailing loading page asks for the next chapter", 9, 10, 3, { move: "next", save: true }],
     ["the leading one for the previous chapter", 0, 10, 3, { move: "previous", save: true }],
-    ["the leading one of chapter 0 does nothing", 0, 10, 0, { move: null, save: false }],
+    [
+      "the leading one of chapter 0 goes back to the first text page",
+      0,
+      10,
+      0,
+      { move: "back", save: false },
+    ],
     ["a text page is stored", 4, 10, 0, { move: null, save: true }],
     ["the last page of chapter 0", 9, 10, 0, { move: "next", save: true }],
   ] as const)("%s", (_name, index, count, chapter, action) => {

@@ -162,8 +162,12 @@ export function jumpTarget(flags: JumpFlags, currentIndex: number, pageCount: nu
 
 /** What a page change asks of the reader. */
 export interface PageChangeAction {
-  /** "next": the trailing loading page was reached; "previous": the leading one, after chapter 0. */
-  readonly move: "next" | "previous" | null;
+  /**
+   * "next": the trailing loading page was reached; "previous": the leading one, after chapter 0;
+   * "back": the leading one of chapter 0, where nothing comes before: the reader returns to its
+   * first text page.
+   */
+  readonly move: "next" | "previous" | "back" | null;
   /** Whether the position (chapter, page) is stored. */
   readonly save: boolean;
 }
@@ -172,7 +176,7 @@ export interface PageChangeAction {
 export function pageChangeAction(index: number, pageCount: number, currentChapter: number): PageChangeAction {
   if (index === pageCount - 1) return { move: "next", save: true };
   if (index === 0) {
-    if (currentChapter === 0) return { move: null, save: false };
+    if (currentChapter === 0) return { move: "back", save: false };
     return { move: "previous", save: true };
   }
   return { move: null, save: true };

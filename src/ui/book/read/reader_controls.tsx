@@ -107,7 +107,7 @@ export class ReaderControls {
       this.downloadMessage = message;
       if (message === DOWNLOAD_DONE || failed) this.showDownloadBar = false;
     });
-    if (failed) SnackBar.show(this.host.context, message);
+    if (failed || message === DOWNLOAD_DONE) SnackBar.show(this.host.context, message);
   };
 
   /** The bars, the open panel and the download bar, to lie over the page. */
