@@ -22,14 +22,14 @@ async function openHome(page: Page): Promise<void> {
 
 /** Closes the channel screen by its app-bar arrow or the system back, and waits for the home screen. */
 async function goBack(page: Page, how: "arrow" | "system"): Promise<void> {
-  if (how === "arrow") await page.getByRole("button", { name: "back" }).click();
+  if (how === "arrow") await page.getByRole("button", { name: "返回" }).click();
   else await page.goBack();
   await expect(page.locator("[data-channel-body]")).toHaveCount(0);
   await expect(title(page)).toHaveText("墨川网");
 }
 
 async function openChannels(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "add" }).click();
+  await page.getByRole("button", { name: "栏目管理" }).click();
   await expect(title(page).last()).toHaveText("栏目管理");
   await expect(chosen(page)).toHaveCount(6);
 }
@@ -124,7 +124,7 @@ test("removing every channel empties the news tabs; the screen then offers the f
   await goBack(page, "arrow");
   await expect(tabs(page)).toHaveCount(0);
 
-  await page.getByRole("button", { name: "add" }).click();
+  await page.getByRole("button", { name: "栏目管理" }).click();
   await expect(chosen(page)).toHaveText(channels.slice(0, 4));
   await expect(more(page)).toHaveText(channels.slice(4));
   await goBack(page, "arrow");

@@ -25,7 +25,7 @@ test("the news section shows the first six channels of the asset as tabs", async
   await openHome(page);
   await expect(tabs(page)).toHaveText(firstSix);
   await expect(tabs(page).first()).toHaveAttribute("aria-selected", "true");
-  await expect(page.getByRole("button", { name: "add" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "栏目管理" })).toBeVisible();
   expect(errorLines(consoleLines)).toEqual([]);
 });
 
@@ -36,23 +36,23 @@ test("each bottom-bar item switches the section with its title, tabs and actions
   await bottomItem(page, "Video").click();
   await expect(title(page)).toHaveText("视频");
   await expect(tabs(page)).toHaveText(VIDEO_TABS);
-  await expect(page.getByRole("button", { name: "add" })).toHaveCount(0);
-  await expect(page.getByRole("button", { name: "search" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "栏目管理" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "搜索" })).toHaveCount(0);
   await expect(page.locator("[data-page-index='0'] [data-video-headline]")).toBeVisible();
 
   await bottomItem(page, "Music").click();
   await expect(title(page)).toHaveText("音乐");
   await expect(tabs(page)).toHaveText(["本地音乐", "推荐歌单", "排行榜"]);
-  await page.getByRole("button", { name: "search" }).click();
+  await page.getByRole("button", { name: "搜索" }).click();
   await expect(page.locator("[data-search-screen]")).toBeVisible();
-  await page.getByRole("button", { name: "back" }).click();
+  await page.getByRole("button", { name: "返回" }).click();
   await expect(page.locator("[data-search-screen]")).toHaveCount(0);
   await expect(title(page)).toHaveText("音乐");
 
   await bottomItem(page, "Book").click();
   await expect(title(page)).toHaveText("书城");
   await expect(tabs(page)).toHaveText(["书架", "分类", "社区", "排行榜"]);
-  await page.getByRole("button", { name: "more" }).click();
+  await page.getByRole("button", { name: "更多" }).click();
   await expect(title(page)).toHaveText("书城");
   await page.locator("[data-hero-tag='search2'] button").click();
   await expect(page.locator("[data-route='book-search']")).toBeVisible();
@@ -94,7 +94,7 @@ test("a swipe on the pages changes the selected tab", async ({ page }) => {
 
 test("the drawer shows the site's account header", async ({ page }) => {
   await openHome(page);
-  await page.getByRole("button", { name: "menu" }).click();
+  await page.getByRole("button", { name: "菜单" }).click();
   const header = page.locator("[data-account-header]");
   await expect(header).toBeVisible();
   await expect(header.locator("[data-account-name]")).toHaveText("墨川网");
@@ -110,7 +110,7 @@ test("the browser's back closes the open drawer and leaves the home screen where
   const historyIndex = () =>
     page.evaluate(() => (history.state as { vantioIndex?: number } | null)?.vantioIndex);
 
-  await page.getByRole("button", { name: "menu" }).click();
+  await page.getByRole("button", { name: "菜单" }).click();
   await expect(header).toBeVisible();
   await expect.poll(historyIndex).toBe(1);
   await page.goBack();
@@ -120,7 +120,7 @@ test("the browser's back closes the open drawer and leaves the home screen where
   await expect.poll(historyIndex).toBe(0);
 
   // Closed without the back button: its history entry goes too, so the next back isn't swallowed.
-  await page.getByRole("button", { name: "menu" }).click();
+  await page.getByRole("button", { name: "菜单" }).click();
   await expect(header).toBeVisible();
   await expect.poll(historyIndex).toBe(1);
   await page.keyboard.press("Escape");

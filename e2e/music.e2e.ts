@@ -109,15 +109,15 @@ test("the local songs play on the player screen: position, pause, resume, seek, 
 
   // In list mode next and previous move through the tab's songs in order.
   await expect(page.locator("[data-play-mode]")).toHaveAttribute("data-play-mode", "0");
-  await page.getByRole("button", { name: "next" }).click();
+  await page.getByRole("button", { name: "下一首" }).click();
   await expect(musicTitle(page)).toHaveText(localSong(2).title);
   await expect(playButton(page)).toHaveAttribute("data-playing", "true");
-  await page.getByRole("button", { name: "previous" }).click();
-  await page.getByRole("button", { name: "previous" }).click();
+  await page.getByRole("button", { name: "上一首" }).click();
+  await page.getByRole("button", { name: "上一首" }).click();
   await expect(musicTitle(page)).toHaveText(localSong(0).title);
 
   // Back closes the player and stops the music.
-  await player(page).getByRole("button", { name: "back" }).click();
+  await player(page).getByRole("button", { name: "返回" }).click();
   await expect(player(page)).toHaveCount(0);
   await expect(rows).toHaveCount(4);
   expect(errorLines(consoleLines)).toEqual([]);
@@ -135,7 +135,7 @@ test("the play mode cycles on a tap and is kept across a reload", async ({ page 
 
   // Shuffle with four songs never plays the same one again at once.
   const before = await player(page).getAttribute("data-song-index");
-  await page.getByRole("button", { name: "next" }).click();
+  await page.getByRole("button", { name: "下一首" }).click();
   await expect(player(page)).not.toHaveAttribute("data-song-index", before ?? "");
 
   await page.reload();
@@ -158,7 +158,7 @@ test("the end of a song plays the next one in list mode and the same one in sing
   // Single mode, kept for the next player: the short song starts again at its end.
   await page.locator("[data-play-mode]").click();
   await expect(page.locator("[data-play-mode]")).toHaveAttribute("data-play-mode", "1");
-  await player(page).getByRole("button", { name: "back" }).click();
+  await player(page).getByRole("button", { name: "返回" }).click();
   await expect(player(page)).toHaveCount(0);
   await tab.locator("[data-song-row]").nth(2).click();
   await expect(page.locator("[data-play-mode]")).toHaveAttribute("data-play-mode", "1");
@@ -251,7 +251,7 @@ test("the recommended playlists page at the grid's end and open a playlist", asy
 
 test("the search finds songs and plays one", async ({ page, services, setFault }) => {
   await openMusic(page, "本地音乐");
-  await page.getByRole("button", { name: "search" }).click();
+  await page.getByRole("button", { name: "搜索" }).click();
   const song = songAt(DEFAULT_SEED, 5);
   const field = page.locator("[data-search-screen] input");
   // The log of this worker's service holds earlier tests' requests too.
@@ -268,7 +268,7 @@ test("the search finds songs and plays one", async ({ page, services, setFault }
 
   await rows.first().click();
   await expect(musicTitle(page)).toHaveText(song.title);
-  await player(page).getByRole("button", { name: "back" }).click();
+  await player(page).getByRole("button", { name: "返回" }).click();
   await expect(player(page)).toHaveCount(0);
 
   await field.fill("没有这首歌");
@@ -281,9 +281,9 @@ test("the search finds songs and plays one", async ({ page, services, setFault }
   await field.press("Enter");
   await expect(page.locator("[data-search-screen]").getByText("ERROR", { exact: true })).toBeVisible();
 
-  await page.getByRole("button", { name: "clear" }).click();
+  await page.getByRole("button", { name: "清除" }).click();
   await expect(field).toHaveValue("");
-  await page.getByRole("button", { name: "back" }).click();
+  await page.getByRole("button", { name: "返回" }).click();
   await expect(page.locator("[data-search-screen]")).toHaveCount(0);
 });
 

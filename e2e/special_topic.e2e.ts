@@ -131,7 +131,7 @@ test("the back arrow returns to the list as it was", async ({ page }) => {
   await row.click();
   const special = specialRoute(page);
   await expect(special).toBeVisible();
-  await special.getByRole("button", { name: "back" }).click();
+  await special.getByRole("button", { name: "返回" }).click();
   await expect(page.locator("[data-route='special-news']")).toHaveCount(0);
   await expect(row).toBeVisible();
 });

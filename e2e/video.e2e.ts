@@ -96,7 +96,7 @@ test("the headline tab shows the banner and the titled sections, and a tile open
   await tab.locator(`[data-video-section='3'] [data-cont-id='${item.contId}']`).click();
   await expect(player(page)).toHaveAttribute("data-video-play", item.contId);
   await expect(page.locator("[data-video-title]")).toHaveText(item.name);
-  await page.getByRole("button", { name: "back" }).click();
+  await page.getByRole("button", { name: "返回" }).click();
   await expect(player(page)).toHaveCount(0);
   // Back on the tab, which kept its rows: nothing was asked again.
   await expect(tab.locator("[data-video-section-title]")).toHaveCount(3);
@@ -200,7 +200,7 @@ test("the player shows the picture, plays and pauses, fades its controls, seeks 
   await expect(controls(page)).toHaveAttribute("data-video-controls", "shown");
 
   await playButton(page).click();
-  await expect(playButton(page)).toHaveAttribute("aria-label", "pause");
+  await expect(playButton(page)).toHaveAttribute("aria-label", "暂停");
   await expect.poll(() => currentTime(page)).toBeGreaterThan(1);
   await expect.poll(async () => seconds(await positionText(page).textContent())).toBeGreaterThanOrEqual(1);
   // 3 s after play the controls fade out; their opacity is written directly, without a render.
@@ -227,7 +227,7 @@ test("the player shows the picture, plays and pauses, fades its controls, seeks 
   await page.locator("[data-video-tap]").click();
   await expect(controls(page)).toHaveAttribute("data-video-controls", "shown");
   await playButton(page).click();
-  await expect(playButton(page)).toHaveAttribute("aria-label", "play");
+  await expect(playButton(page)).toHaveAttribute("aria-label", "播放");
   const paused = await currentTime(page);
   await page.waitForTimeout(3500);
   await expect(controls(page)).toHaveAttribute("data-video-controls", "shown");
@@ -242,7 +242,7 @@ test("the player shows the picture, plays and pauses, fades its controls, seeks 
   await expect.poll(() => currentTime(page)).toBe(0);
   await expect(positionText(page)).toHaveText("00:00");
 
-  await page.getByRole("button", { name: "back" }).click();
+  await page.getByRole("button", { name: "返回" }).click();
   await expect(player(page)).toHaveCount(0);
   await expect(page.locator("video")).toHaveCount(0);
   await expect(tab.locator("[data-video-tile='content']")).toHaveCount(CATEGORY_PAGE_SIZE);
@@ -302,7 +302,7 @@ test("a detail without an sd stream, or one that can't be read, shows the failur
     await expect(page.locator("[data-video-title]")).toHaveText(
       contId === NO_SD_CONT_ID ? categoryVideo(DEFAULT_SEED, "1", "cont", 1).name : "视频",
     );
-    await page.getByRole("button", { name: "back" }).click();
+    await page.getByRole("button", { name: "返回" }).click();
     await expect(player(page)).toHaveCount(0);
   }
 

@@ -368,7 +368,7 @@ test("the search button carries its hero tag, is white and answers a tap", async
   await expect(button).toHaveCSS("width", "30px");
   await expect(button.locator(`[data-hero-tag='${SEARCH_TAG}']`)).toHaveCount(1);
   await expect(button.locator("svg")).toHaveCSS("color", "rgb(255, 255, 255)");
-  await button.getByRole("button", { name: "search" }).click();
+  await button.getByRole("button", { name: "搜索" }).click();
   await expect(page.locator("[data-search-taps]")).toHaveText("1");
 });
 

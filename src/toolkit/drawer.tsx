@@ -3,9 +3,9 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react
 import MuiAppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import MuiDrawer from "@mui/material/Drawer";
-import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import MenuIcon from "@mui/icons-material/Menu";
+import { LabeledIconButton } from "./icon_button";
 import { ModalRoute } from "./routes";
 import { Inherit, InheritedKey, useBuildContext } from "./view_state";
 
@@ -96,9 +96,9 @@ export function AppBar(props: AppBarProps): ReactNode {
   let leading = props.leading;
   if (leading === undefined && scaffold?.hasDrawer === true) {
     leading = (
-      <IconButton color="inherit" edge="start" aria-label="menu" onClick={() => scaffold.openDrawer()}>
+      <LabeledIconButton color="inherit" edge="start" label="菜单" onClick={() => scaffold.openDrawer()}>
         <MenuIcon />
-      </IconButton>
+      </LabeledIconButton>
     );
   }
   return (

@@ -6,6 +6,12 @@ export const LIST_MODE = 0;
 export const SINGO_MODE = 1;
 /** A random other song of the queue. */
 export const SHUFFLE_MODE = 2;
+/** What each mode is called: the accessible name of the button that shows it. */
+export const MODE_LABELS: Readonly<Record<number, string>> = {
+  [LIST_MODE]: "列表循环",
+  [SINGO_MODE]: "单曲循环",
+  [SHUFFLE_MODE]: "随机播放",
+};
 /** The preferences key of the mode, stored as an integer. */
 export const MUSIC_MODE = "MUSICMODE";
 

@@ -13,7 +13,7 @@ import { SharedPreferences } from "../platform/preferences";
 import { createView, ViewState } from "../toolkit/view_state";
 import { assetUrl } from "../utils/image_utils";
 import { StringUtils } from "../utils/string_utils";
-import { LIST_MODE, MUSIC_MODE, SHUFFLE_MODE, SINGO_MODE, modeOf } from "./play_mode";
+import { LIST_MODE, MODE_LABELS, MUSIC_MODE, SHUFFLE_MODE, SINGO_MODE, modeOf } from "./play_mode";
 import { mediaPlayersOf } from "./media_players";
 import { seekSecondsOf, sliderValueOf } from "./player_math";
 import { errorText } from "../utils/error_text";
@@ -204,7 +204,7 @@ export class PlayerState extends ViewState<PlayerProps> {
         </span>
         <div style={{ flex: 6, display: "flex", alignItems: "center", padding: "0 12px" }}>
           <Slider
-            aria-label="seek"
+            aria-label="播放进度"
             data-player-slider={String(this.sliderValue ?? 0)}
             min={0}
             max={1}
@@ -226,7 +226,8 @@ export class PlayerState extends ViewState<PlayerProps> {
       <img
         data-play-mode={this.mode}
         src={assetUrl(MODE_PICTURES[this.mode] ?? MODE_PICTURES[LIST_MODE]!)}
-        alt="mode"
+        role="button"
+        alt={MODE_LABELS[this.mode] ?? MODE_LABELS[LIST_MODE]}
         onClick={this._onModeTap}
         style={{ height: 48, display: "block", cursor: "pointer" }}
       />
@@ -247,11 +248,11 @@ export class PlayerState extends ViewState<PlayerProps> {
         }}
       >
         {this.upDataMusicMode()}
-        <IconButton aria-label="previous" onClick={this._onPrevious}>
+        <IconButton aria-label="上一首" onClick={this._onPrevious}>
           <SkipPreviousIcon sx={{ ...icon, fontSize: 32 }} />
         </IconButton>
         <IconButton
-          aria-label={this.isPlaying ? "pause" : "play"}
+          aria-label={this.isPlaying ? "暂停" : "播放"}
           data-playing={String(this.isPlaying)}
           onClick={this._onPlayPause}
           sx={{ padding: 0 }}
@@ -262,7 +263,7 @@ export class PlayerState extends ViewState<PlayerProps> {
             <PlayArrowIcon sx={{ ...icon, fontSize: 48 }} />
           )}
         </IconButton>
-        <IconButton aria-label="next" onClick={this._onNext}>
+        <IconButton aria-label="下一首" onClick={this._onNext}>
           <SkipNextIcon sx={{ ...icon, fontSize: 32 }} />
         </IconButton>
       </div>

@@ -17,7 +17,7 @@ export function SearchHero(props: SearchHeroProps): ReactNode {
     <div data-search-hero="" style={{ width: props.width, height: "100%", flex: "none" }}>
       <Hero tag={props.tag}>
         <ButtonBase
-          aria-label="search"
+          aria-label="搜索"
           onClick={() => props.onTap()}
           sx={{ width: "100%", height: "100%", background: "transparent", boxShadow: "none" }}
         >

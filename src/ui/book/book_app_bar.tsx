@@ -2,10 +2,10 @@
 // white on the theme colour, with whatever the screen puts under it (its tabs).
 import type { ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
-import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { Navigator } from "../../toolkit/navigator";
+import { LabeledIconButton } from "../../toolkit/icon_button";
 import { TabBar, TabBarView, TabController } from "../../toolkit/tab_view";
 import { ViewState, type BuildContext } from "../../toolkit/view_state";
 import { journal } from "../../platform/diagnostics";
@@ -27,14 +27,14 @@ export function BookAppBar(props: BookAppBarProps): ReactNode {
   return (
     <AppBar position="static" elevation={4} data-book-app-bar="">
       <Toolbar disableGutters>
-        <IconButton
+        <LabeledIconButton
           color="inherit"
-          aria-label="返回"
+          label="返回"
           onClick={() => popRoute(props.context)}
           sx={{ ml: "4px" }}
         >
           <ArrowBack />
-        </IconButton>
+        </LabeledIconButton>
         <div
           data-book-app-bar-title=""
           style={{

@@ -99,7 +99,7 @@ describe("ChannelPage", () => {
     act(() => state.addChannel(second));
     expect(cellsOf("select")).toEqual(["频道0", "频道2", "频道3", "频道4", "频道1"]);
     await waitFor(async () => expect(await rows()).toEqual([0, 1, 2, 3, 4].map((i) => [i, `T${i}`])));
-    act(() => screen.getByRole("button", { name: "back" }).click());
+    act(() => screen.getByRole("button", { name: "返回" }).click());
     const list = await result;
     expect(list).toBe(state.selectChannels);
     expect(list?.map((c) => c.name)).toEqual(["频道0", "频道2", "频道3", "频道4", "频道1"]);
@@ -144,7 +144,7 @@ describe("ChannelPage", () => {
     const { result } = await openChannelPage();
     expect(screen.getByText(NO_STORAGE_TEXT)).toBeTruthy();
     expect(cellsOf("select")).toEqual([]);
-    act(() => screen.getByRole("button", { name: "back" }).click());
+    act(() => screen.getByRole("button", { name: "返回" }).click());
     expect(await result).toEqual([]);
   });
 
@@ -153,7 +153,7 @@ describe("ChannelPage", () => {
     const gate = new Promise<void>((resolve) => (release = resolve));
     setAssetBundle({ loadString: () => gate.then(() => JSON.stringify(ASSET)) });
     const { result } = await openChannelPage();
-    act(() => screen.getByRole("button", { name: "back" }).click());
+    act(() => screen.getByRole("button", { name: "返回" }).click());
     expect(await result).toEqual([]);
     release();
     await waitFor(async () => expect(await rows()).toHaveLength(4));

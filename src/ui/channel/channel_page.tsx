@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { Channel, CHANNEL_ASSET, ChannelList, ChannelModel } from "../../modul/channel";
 import { decodeJson } from "../../modul/json_decode";
 import { rootBundle } from "../../platform/asset_bundle";
 import { AppBar, Scaffold } from "../../toolkit/drawer";
+import { LabeledIconButton } from "../../toolkit/icon_button";
 import { Navigator, WillPop } from "../../toolkit/navigator";
 import { SnackBar } from "../../toolkit/snack_bar";
 import { createView, ViewState } from "../../toolkit/view_state";
@@ -214,9 +214,9 @@ export class ChannelPageState extends ViewState {
             <AppBar
               title="栏目管理"
               leading={
-                <IconButton color="inherit" edge="start" aria-label="back" onClick={this.close}>
+                <LabeledIconButton color="inherit" edge="start" label="返回" onClick={this.close}>
                   <ArrowBackIcon />
-                </IconButton>
+                </LabeledIconButton>
               }
             />
           }

@@ -144,7 +144,7 @@ describe("HomePage", () => {
     });
     try {
       await openHome();
-      act(() => screen.getByRole("button", { name: "menu" }).click());
+      act(() => screen.getByRole("button", { name: "菜单" }).click());
       await waitFor(() => expect(document.querySelector("[data-account-name]")?.textContent).toBe("墨川网"));
       await act(async () => {
         expect(await backDispatcher.handleBack()).toBe(true);

@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from "react";
-import IconButton from "@mui/material/IconButton";
 import AddIcon from "@mui/icons-material/Add";
 import HomeIcon from "@mui/icons-material/Home";
 import LibraryBooksIcon from "@mui/icons-material/LibraryBooks";
@@ -12,6 +11,7 @@ import { decodeJson } from "../../modul/json_decode";
 import { rootBundle } from "../../platform/asset_bundle";
 import { BottomNavigationBar } from "../../toolkit/bottom_navigation";
 import { AppBar, Scaffold } from "../../toolkit/drawer";
+import { LabeledIconButton } from "../../toolkit/icon_button";
 import { TabBar, TabBarView, TabController } from "../../toolkit/tab_view";
 import { primaryRed } from "../../toolkit/theme";
 import { createView, ViewState } from "../../toolkit/view_state";
@@ -172,23 +172,23 @@ export class HomePageState extends ViewState {
     switch (this.sectionIndex) {
       case SECTION_NEWS:
         return (
-          <IconButton color="inherit" aria-label="add" onClick={this._openChannelPage}>
+          <LabeledIconButton color="inherit" label="栏目管理" onClick={this._openChannelPage}>
             <AddIcon />
-          </IconButton>
+          </LabeledIconButton>
         );
       case SECTION_MUSIC:
         return (
-          <IconButton color="inherit" aria-label="search" onClick={this._openMusicSearch}>
+          <LabeledIconButton color="inherit" label="搜索" onClick={this._openMusicSearch}>
             <SearchIcon />
-          </IconButton>
+          </LabeledIconButton>
         );
       case SECTION_BOOKS:
         return (
           <>
             <SearchHero tag="search2" width={30.0} onTap={this._openBookSearch} />
-            <IconButton color="inherit" aria-label="more" onClick={() => {}}>
+            <LabeledIconButton color="inherit" label="更多" onClick={() => {}}>
               <MoreVertIcon />
-            </IconButton>
+            </LabeledIconButton>
           </>
         );
       default:

@@ -168,7 +168,7 @@ export class MusicPlayPageState extends ViewState<MusicPlayPageProps> {
             alignItems: "center",
           }}
         >
-          <IconButton aria-label="back" onClick={() => Navigator.of(this.context).pop()} sx={{ padding: 0 }}>
+          <IconButton aria-label="返回" onClick={() => Navigator.of(this.context).pop()} sx={{ padding: 0 }}>
             <ArrowBackIcon sx={{ color: "#FFFFFF" }} />
           </IconButton>
           <span

@@ -2,7 +2,6 @@
 // whose details are fetched one after another to build the play queue.
 import { Fragment, type ReactNode } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ClearIcon from "@mui/icons-material/Clear";
 import MenuIcon from "@mui/icons-material/Menu";
@@ -11,6 +10,7 @@ import type { SongListBean } from "../../modul/music/search_music";
 import { MusicService } from "../../net/music_service";
 import { FadeTransition } from "../../toolkit/transitions";
 import { ReverseAnimation } from "../../toolkit/animation";
+import { LabeledIconButton } from "../../toolkit/icon_button";
 import { SearchDelegate, type SearchBarTheme } from "../../toolkit/search_screen";
 import { SnackBar } from "../../toolkit/snack_bar";
 import type { BuildContext } from "../../toolkit/view_state";
@@ -50,7 +50,7 @@ export class MusicSearchBarDelegate extends SearchDelegate<string> {
 
   override buildLeading(context: BuildContext): ReactNode {
     return (
-      <IconButton aria-label="back" onClick={() => this.close(context)}>
+      <LabeledIconButton label="返回" onClick={() => this.close(context)}>
         {/* A menu symbol turns into the back arrow as the screen opens. */}
         <span style={{ position: "relative", width: 24, height: 24, display: "block" }}>
           <FadeTransition
@@ -63,20 +63,20 @@ export class MusicSearchBarDelegate extends SearchDelegate<string> {
             <ArrowBackIcon sx={{ color: "#FFFFFF", display: "block" }} />
           </FadeTransition>
         </span>
-      </IconButton>
+      </LabeledIconButton>
     );
   }
 
   override buildActions(_context: BuildContext): ReactNode {
     return (
-      <IconButton
-        aria-label="clear"
+      <LabeledIconButton
+        label="清除"
         onClick={() => {
           this.query = "";
         }}
       >
         <ClearIcon sx={{ color: "#FFFFFF" }} />
-      </IconButton>
+      </LabeledIconButton>
     );
   }
 

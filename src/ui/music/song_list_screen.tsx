@@ -2,11 +2,11 @@
 // every song one after another to build the play queue, one redraw when the queue is complete, the
 // collapsing header over the play-all row and the song rows, and the player on a tap.
 import { Fragment, type ReactNode } from "react";
-import IconButton from "@mui/material/IconButton";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { Song } from "../../modul/local_song";
 import { MusicService } from "../../net/music_service";
 import { CollapsingAppBarScrollView } from "../../toolkit/collapsing_app_bar";
+import { LabeledIconButton } from "../../toolkit/icon_button";
 import { Navigator } from "../../toolkit/navigator";
 import { ScrollController } from "../../toolkit/scroll";
 import { SnackBar } from "../../toolkit/snack_bar";
@@ -163,9 +163,9 @@ export abstract class SongListScreenState<P extends object, R> extends ViewState
           parallax={0.5}
           title={this.appBarTitle}
           leading={
-            <IconButton aria-label="back" color="inherit" onClick={() => Navigator.of(this.context).pop()}>
+            <LabeledIconButton label="返回" color="inherit" onClick={() => Navigator.of(this.context).pop()}>
               <ArrowBackIcon />
-            </IconButton>
+            </LabeledIconButton>
           }
           background={<div style={{ width: "100%", height: "100%" }}>{this.buildBackground(reply)}</div>}
           name={this.name}

@@ -231,7 +231,7 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
     return (
       <Slider
         data-video-slider=""
-        aria-label="progress"
+        aria-label="播放进度"
         min={0}
         max={max}
         value={value}
@@ -342,7 +342,7 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
           }}
         >
           <IconButton
-            aria-label="back"
+            aria-label="返回"
             onClick={() => Navigator.of(this.context).pop()}
             sx={{ padding: 0, marginRight: "10px" }}
           >
@@ -354,7 +354,7 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
         </div>
         {this.failed ? null : (
           <Fab
-            aria-label={playing ? "pause" : "play"}
+            aria-label={playing ? "暂停" : "播放"}
             data-video-play-button=""
             onClick={this._playPause}
             color="primary"

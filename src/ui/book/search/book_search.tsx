@@ -1,7 +1,6 @@
 import { createRef, Fragment, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import AccessTime from "@mui/icons-material/AccessTime";
@@ -11,6 +10,7 @@ import DeleteOutline from "@mui/icons-material/DeleteOutlined";
 import type * as search_result from "../../../modul/book/search/search_result";
 import { BookService } from "../../../net/book_service";
 import { SharedPreferences } from "../../../platform/preferences";
+import { LabeledIconButton } from "../../../toolkit/icon_button";
 import { ModalRoute } from "../../../toolkit/navigator";
 import { primaryRed, randomChipColor } from "../../../toolkit/theme";
 import { AnchoredPopup } from "../../../toolkit/popup";
@@ -296,14 +296,14 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
     return (
       <div style={{ padding: 15, display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <span style={{ color: "#9E9E9E" }}>大家都在搜</span>
-        <IconButton
-          aria-label="换一批"
+        <LabeledIconButton
+          label="换一批"
           data-refresh-words=""
           onClick={this._refresh}
           sx={{ p: "8px", color: "#9E9E9E" }}
         >
           <Autorenew />
-        </IconButton>
+        </LabeledIconButton>
       </div>
     );
   }
@@ -384,9 +384,9 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
           flex: "none",
         }}
       >
-        <IconButton aria-label="返回" onClick={this._back} sx={{ p: "8px", color: "#FFFFFF" }}>
+        <LabeledIconButton label="返回" onClick={this._back} sx={{ p: "8px", color: "#FFFFFF" }}>
           <ArrowBack />
-        </IconButton>
+        </LabeledIconButton>
         <InputBase
           inputRef={this.inputRef}
           value={this.text}
@@ -399,7 +399,7 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
           onKeyDown={(event) => {
             if (event.key === "Enter") void this.search(this.text);
           }}
-          inputProps={{ "aria-label": "Search", enterKeyHint: "search", "data-search-field": "" }}
+          inputProps={{ "aria-label": "搜索", enterKeyHint: "search", "data-search-field": "" }}
           sx={{
             flex: 1,
             color: "#FFFFFF",
@@ -409,14 +409,14 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
           }}
         />
         {this.touched ? (
-          <IconButton
-            aria-label="清除"
+          <LabeledIconButton
+            label="清除"
             data-clear-search=""
             onClick={this._clear}
             sx={{ p: "8px", color: "#FFFFFF" }}
           >
             <Clear />
-          </IconButton>
+          </LabeledIconButton>
         ) : (
           <div style={{ height: 40, display: "flex" }}>
             <SearchHero tag="search" width={30} onTap={() => {}} />

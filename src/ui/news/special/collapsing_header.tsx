@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import IconButton from "@mui/material/IconButton";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { CollapsingAppBar, DEFAULT_TOOLBAR_HEIGHT } from "../../../toolkit/collapsing_app_bar";
+import { LabeledIconButton } from "../../../toolkit/icon_button";
 import type { ScrollController } from "../../../toolkit/scroll";
 
 /** Height of the header when fully shown. */
@@ -34,9 +34,9 @@ export function CollapsingHeader(props: CollapsingHeaderProps): ReactNode {
       background={props.background}
       title={props.title}
       leading={
-        <IconButton aria-label="back" onClick={props.onBack} sx={{ color: "inherit" }}>
+        <LabeledIconButton label="返回" onClick={props.onBack} sx={{ color: "inherit" }}>
           <ArrowBack />
-        </IconButton>
+        </LabeledIconButton>
       }
     />
   );

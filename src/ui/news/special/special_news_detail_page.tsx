@@ -197,7 +197,7 @@ export class SpecialNewsDetailPageState extends LoadedScreenState<SpecialNewsDet
         {this.showTopButton ? (
           <Fab
             color="primary"
-            aria-label="back to top"
+            aria-label="回到顶部"
             data-back-to-top=""
             onClick={this._toTop}
             sx={{ position: "absolute", right: 16, bottom: 16, zIndex: 4 }}
