@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ManualFrameScheduler } from "./animation";
-import { AlertDialog, DIALOG_TRANSITION_MS, showDialog } from "./dialog";
+import { AlertDialog, DIALOG_TRANSITION_MS, showDialog, SimpleDialog, SimpleDialogOption } from "./dialog";
 import { Navigator } from "./navigator";
 import { flush, mountFrame, pressBack, installTestClockAndBack, type FakeBack } from "./toolkit_test_support";
 
@@ -117,5 +117,47 @@ describe("showDialog", () => {
     expect(Number(fade().style.opacity)).toBeLessThan(0.8);
     act(() => clock.pump(DIALOG_TRANSITION_MS));
     expect(document.querySelector("[data-dialog-barrier]")).toBeNull();
+  });
+});
+
+describe("focus and keys", () => {
+  function openFrom(options: { barrierDismissible?: boolean } = {}) {
+    const frame = mountFrame(<button type="button">opener</button>);
+    const opener = screen.getByText("opener");
+    opener.focus();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = showDialog<string>(
+        frame.context(),
+        () => (
+          <SimpleDialog title="缓存多少章？">
+            <SimpleDialogOption>全部</SimpleDialogOption>
+          </SimpleDialog>
+        ),
+        options,
+      );
+    });
+    act(() => clock.pump(DIALOG_TRANSITION_MS));
+    return { ...frame, opener, result: () => result };
+  }
+
+  it("moves focus into the box, named by its title, and back to the opener as it closes on Escape", async () => {
+    const { nav, opener, result } = openFrom();
+    const box = screen.getByRole("dialog", { name: "缓存多少章？" });
+    expect(box.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(box, { key: "Escape" });
+    await expect(result()).resolves.toBeUndefined();
+    act(() => clock.pump(DIALOG_TRANSITION_MS));
+    expect(nav().routes.length).toBe(1);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("keeps focus in the box on a press on the barrier, and stays open on Escape when it may not be dismissed", () => {
+    const { nav } = openFrom({ barrierDismissible: false });
+    const box = screen.getByRole("dialog");
+    expect(fireEvent.mouseDown(barrier())).toBe(false);
+    fireEvent.keyDown(box, { key: "Escape" });
+    expect(nav().routes.length).toBe(2);
+    expect(box.contains(document.activeElement)).toBe(true);
   });
 });

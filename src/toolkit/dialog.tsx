@@ -1,11 +1,13 @@
 // Dialogs: a see-through route over the current screen, a barrier that dims it, and the dialog's
-// box in the middle. A dialog closes with `Navigator.pop(context, result)`; a tap on the barrier and
-// the back button close it with no result.
-import { useRef, type MouseEvent, type PointerEvent, type ReactNode } from "react";
+// box in the middle. A dialog closes with `Navigator.pop(context, result)`; a tap on the barrier, the
+// back button and Escape close it with no result. Focus moves into the box as it opens and back to
+// where it was as it closes.
+import { useId, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from "react";
 import Paper from "@mui/material/Paper";
 import type { Animation } from "./animation";
 import { Navigator } from "./navigator";
 import { Route, type RouteOptions } from "./routes";
+import { useFocusWhileOpen } from "./focus";
 import { FadeTransition } from "./transitions";
 import { useBuildContext, type BuildContext } from "./view_state";
 
@@ -74,12 +76,24 @@ function DialogLayer(props: { route: DialogRoute<unknown> }): ReactNode {
     if (!route.barrierDismissible || !route.isCurrent) return;
     Navigator.maybeOf(context)?.pop(undefined);
   };
+  // A press on the barrier leaves focus in the box (the release of the long press that opened a
+  // dialog lands on the barrier).
+  const onBarrierMouseDown = (event: MouseEvent): void => {
+    if (event.target === event.currentTarget) event.preventDefault();
+  };
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== "Escape" || !route.barrierDismissible || !route.isCurrent) return;
+    event.stopPropagation();
+    Navigator.maybeOf(context)?.pop(undefined);
+  };
   return (
     <div
       data-dialog-barrier=""
       data-dialog={route.name ?? ""}
       onPointerDown={onBarrierDown}
+      onMouseDown={onBarrierMouseDown}
       onClick={onBarrierTap}
+      onKeyDown={onKeyDown}
       style={{
         position: "absolute",
         inset: 0,
@@ -121,15 +135,29 @@ export function showDialog<T>(
   return Navigator.of(context).push(route);
 }
 
-/** The box of a dialog: a raised white sheet with rounded corners, 40 px from the sides at most. */
-function DialogBox(props: { children?: ReactNode; kind: string; minWidth?: number }): ReactNode {
+/**
+ * The box of a dialog: a raised white sheet with rounded corners, 40 px from the sides at most. It
+ * is named by its title (`labelId`, the title's id) and holds focus while it is open.
+ */
+function DialogBox(props: {
+  children?: ReactNode;
+  kind: string;
+  minWidth?: number;
+  labelId?: string;
+}): ReactNode {
+  const box = useRef<HTMLDivElement | null>(null);
+  useFocusWhileOpen(box);
   return (
     <Paper
+      ref={box}
       elevation={24}
       role="dialog"
       aria-modal="true"
+      aria-labelledby={props.labelId}
+      tabIndex={-1}
       data-dialog-box={props.kind}
       sx={{
+        outline: "none",
         mx: "40px",
         my: "24px",
         minWidth: props.minWidth ?? 280,
@@ -147,9 +175,10 @@ function DialogBox(props: { children?: ReactNode; kind: string; minWidth?: numbe
   );
 }
 
-function DialogTitle(props: { children: ReactNode; bottomPadding: number }): ReactNode {
+function DialogTitle(props: { children: ReactNode; bottomPadding: number; id: string }): ReactNode {
   return (
     <div
+      id={props.id}
       data-dialog-title=""
       style={{ padding: `24px 24px ${props.bottomPadding}px`, fontSize: 20, fontWeight: 500, flex: "none" }}
     >
@@ -167,10 +196,13 @@ export interface AlertDialogProps {
 
 /** A dialog that tells something and asks for a choice: a title, a text and buttons. */
 export function AlertDialog(props: AlertDialogProps): ReactNode {
+  const titleId = useId();
   return (
-    <DialogBox kind="alert">
+    <DialogBox kind="alert" labelId={props.title === undefined ? undefined : titleId}>
       {props.title === undefined ? null : (
-        <DialogTitle bottomPadding={props.content === undefined ? 24 : 20}>{props.title}</DialogTitle>
+        <DialogTitle id={titleId} bottomPadding={props.content === undefined ? 24 : 20}>
+          {props.title}
+        </DialogTitle>
       )}
       {props.content === undefined ? null : (
         <div
@@ -206,9 +238,14 @@ export interface SimpleDialogProps {
 
 /** A dialog of options under a title. */
 export function SimpleDialog(props: SimpleDialogProps): ReactNode {
+  const titleId = useId();
   return (
-    <DialogBox kind="simple">
-      {props.title === undefined ? null : <DialogTitle bottomPadding={0}>{props.title}</DialogTitle>}
+    <DialogBox kind="simple" labelId={props.title === undefined ? undefined : titleId}>
+      {props.title === undefined ? null : (
+        <DialogTitle id={titleId} bottomPadding={0}>
+          {props.title}
+        </DialogTitle>
+      )}
       <div data-dialog-content="" style={{ padding: "12px 0 16px", overflowY: "auto", minHeight: 0 }}>
         {props.children}
       </div>

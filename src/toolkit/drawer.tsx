@@ -24,6 +24,8 @@ export interface ScaffoldProps {
   body?: ReactNode;
   /** The drawer's content; the app bar then shows the menu button that opens it. */
   drawer?: ReactNode;
+  /** What screen readers call the open drawer; "菜单" when not given. */
+  drawerLabel?: string;
   /** Shadow depth of the drawer's sheet. */
   drawerElevation?: number;
   bottomNavigationBar?: ReactNode;
@@ -72,7 +74,13 @@ export function Scaffold(props: ScaffoldProps): ReactNode {
         <MuiDrawer
           open={drawerOpen}
           onClose={closeDrawer}
-          slotProps={{ paper: { elevation: props.drawerElevation ?? 16, sx: { width: 304 } } }}
+          slotProps={{
+            paper: {
+              elevation: props.drawerElevation ?? 16,
+              sx: { width: 304 },
+              "aria-label": props.drawerLabel ?? "菜单",
+            },
+          }}
         >
           <div data-drawer="">{props.drawer}</div>
         </MuiDrawer>

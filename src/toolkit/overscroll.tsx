@@ -397,6 +397,8 @@ export function OverscrollView(props: OverscrollViewProps): ReactNode {
     <div
       data-overscroll-view=""
       ref={view.boxRef}
+      // Focusable, so that a keyboard can scroll it even where none of its rows takes focus.
+      tabIndex={0}
       onScroll={() => position.onNativeScroll()}
       onTouchStart={onTouchStart}
       onTouchEnd={onTouchEnd}

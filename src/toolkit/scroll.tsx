@@ -216,6 +216,8 @@ export function ScrollView(props: ScrollViewProps): ReactNode {
     <div
       ref={ref}
       data-scroll-view={props.name ?? ""}
+      // Focusable, so that a keyboard can scroll it even where none of its rows takes focus.
+      tabIndex={0}
       style={{
         position: "absolute",
         inset: 0,

@@ -57,6 +57,11 @@ export abstract class SearchDelegate<T> {
     return "Search";
   }
 
+  /** What screen readers call the query field (its hint is drawn, this is not). */
+  get searchFieldSemanticLabel(): string {
+    return "搜索";
+  }
+
   /** The search screen route's own animation (its opening and closing). */
   get transitionAnimation(): Animation<number> {
     return this._route?.animation ?? kAlwaysDismissedAnimation;
@@ -147,7 +152,11 @@ function SearchPage<T>(props: { delegate: SearchDelegate<T>; route: PageRoute<T>
             onFocus={() => {
               if (delegate._currentBody === "results") delegate.showSuggestions(context);
             }}
-            inputProps={{ "aria-label": delegate.searchFieldLabel, enterKeyHint: "search", type: "search" }}
+            inputProps={{
+              "aria-label": delegate.searchFieldSemanticLabel,
+              enterKeyHint: "search",
+              type: "search",
+            }}
             sx={{ flex: 1, color: theme.textColor, fontSize: 18 }}
           />
           <Box sx={{ display: "flex", alignItems: "center" }}>{delegate.buildActions(context)}</Box>
@@ -155,6 +164,8 @@ function SearchPage<T>(props: { delegate: SearchDelegate<T>; route: PageRoute<T>
       </MuiAppBar>
       <Box
         data-search-body={delegate._currentBody}
+        // Focusable, so that a keyboard can scroll it even where none of its rows takes focus.
+        tabIndex={0}
         sx={{ flex: 1, minHeight: 0, overflow: "auto", position: "relative" }}
       >
         {body}

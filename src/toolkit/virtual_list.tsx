@@ -210,6 +210,8 @@ export function VirtualList(props: VirtualListProps): ReactNode {
     <div
       ref={scroller}
       data-scroll-view={props.name ?? ""}
+      // Focusable, so that a keyboard can scroll it even where none of its rows takes focus.
+      tabIndex={0}
       data-virtual-list=""
       data-row-count={props.count}
       style={{
