@@ -12,6 +12,7 @@ import {
   BookPaginationPage,
   type BookPaginationPageProps,
   type BookPaginationPageState,
+  pageAnnouncement,
 } from "./chapter_info";
 import { chapterKey, indexKey, offsetKey, PREF_VOLUME_FLIP } from "./reader_settings";
 
@@ -95,6 +96,25 @@ describe("BookPaginationPage", () => {
     const prefs = await SharedPreferences.getInstance();
     // The jump to the page already shown still stores the new chapter's position.
     expect([prefs.getInt(chapterKey(BOOK)), prefs.getInt(indexKey(BOOK))]).toEqual([4, 1]);
+  });
+
+  it("tells screen readers each text page turned to, politely, and nothing of the loading pages", () => {
+    const { state } = mount(props({ chapterTitle: "第三章 入城" }));
+    const announcer = document.querySelector("[data-reader-announcer]")!;
+    expect(announcer.getAttribute("aria-live")).toBe("polite");
+    expect(announcer.textContent).toBe("第三章 入城 第5页，共21页");
+    act(() => state().pageController.jumpToPage(6));
+    expect(announcer.textContent).toBe("第三章 入城 第6页，共21页");
+    act(() => state().pageController.jumpToPage(22));
+    expect(announcer.textContent).toBe("第三章 入城 第6页，共21页");
+  });
+
+  it.each([
+    ["a title", "第一章", 2, 9, "第一章 第2页，共9页"],
+    ["no title", null, 1, 3, "第1页，共3页"],
+    ["an empty title", "", 3, 3, "第3页，共3页"],
+  ])("announces a page with %s", (_name, title, index, count, expected) => {
+    expect(pageAnnouncement(title, index, count)).toBe(expected);
   });
 
   it("hands over at the loading pages and stores the position", async () => {

@@ -5,6 +5,7 @@ import { useLayoutEffect, type CSSProperties, type ReactNode } from "react";
 import { keyEvents, KEYCODE_VOLUME_DOWN, type VolumeKeyEvent } from "../../../platform/key_events";
 import { SharedPreferences } from "../../../platform/preferences";
 import { Curves } from "../../../toolkit/curves";
+import { visuallyHidden } from "../../../toolkit/focus";
 import { ModalRoute } from "../../../toolkit/navigator";
 import { PageController, PageView } from "../../../toolkit/page_view";
 import { SnackBar } from "../../../toolkit/snack_bar";
@@ -62,6 +63,8 @@ export interface BookPaginationPageProps {
   speaking?: { readonly start: number; readonly end: number } | null;
   /** Told the character offset of the page the reading stays at, on each change of it. */
   onOffsetShown?: (offset: number) => void;
+  /** The chapter's title, announced to screen readers with each page turned to. */
+  chapterTitle?: string | null;
 }
 
 /** The box a text page is drawn in: the measured text style, at the measured width, no spacing. */
@@ -74,6 +77,12 @@ export function readerPageStyle(style: TextStyle, maxWidth: number): CSSProperti
     padding: 0,
     textAlign: "left",
   };
+}
+
+/** What a screen reader is told of the text page `index` (from 1) of `count`. */
+export function pageAnnouncement(title: string | null | undefined, index: number, count: number): string {
+  const page = `第${index}页，共${count}页`;
+  return title === null || title === undefined || title === "" ? page : `${title} ${page}`;
 }
 
 /** One cache for every page view: the reader's rebuilds find their chapter's pages there. */
@@ -129,6 +138,8 @@ export class BookPaginationPageState extends ViewState<BookPaginationPageProps> 
    */
   anchorOffset: number | null = null;
   private stopKeys: (() => void) | null = null;
+  /** The polite live region that tells screen readers the page turned to. */
+  private announcer: HTMLElement | null = null;
 
   /** The text pages. */
   get contentPages(): readonly string[] {
@@ -197,9 +208,24 @@ export class BookPaginationPageState extends ViewState<BookPaginationPageProps> 
     this.widget.onOffsetShown?.(this.anchorOffset ?? 0);
   }
 
+  readonly _announcerRef = (element: HTMLElement | null): void => {
+    this.announcer = element;
+  };
+
+  /**
+   * Tells screen readers the page now shown, written straight to the live region (a page turn costs
+   * no render). The loading pages at both ends say nothing.
+   */
+  _announce(index: number): void {
+    const count = this.contentPages.length;
+    if (this.announcer === null || index < 1 || index > count) return;
+    this.announcer.textContent = pageAnnouncement(this.widget.chapterTitle, index, count);
+  }
+
   readonly _onPageChanged = (index: number): void => {
     this.currentIndex = index;
     this._follow(index);
+    this._announce(index);
     const action = pageChangeAction(index, this.pages.length, this.widget.currentChapter);
     if (action.move === "next") this.widget.nextChaperListener();
     else if (action.move === "previous") this.widget.previousChapterListener();
@@ -251,6 +277,7 @@ export class BookPaginationPageState extends ViewState<BookPaginationPageProps> 
     w.onOffsetShown?.(this.anchorOffset ?? 0);
     const shown = this.pageOnScreen;
     this.pageController.jumpToPage(target);
+    this._announce(target);
     // A jump to the page already shown reports no change, but the position is the new chapter's.
     if (shown === target) {
       this.currentIndex = target;
@@ -334,6 +361,8 @@ export class BookPaginationPageState extends ViewState<BookPaginationPageProps> 
           itemBuilder={this._buildPage}
           onPageChanged={this._onPageChanged}
         />
+        {/* Before the commit callback, so that its ref is set when the callback announces a jump. */}
+        <div ref={this._announcerRef} aria-live="polite" data-reader-announcer="" style={visuallyHidden} />
         <AfterCommit callback={this._afterCommit} />
       </div>
     );

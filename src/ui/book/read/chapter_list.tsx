@@ -16,6 +16,7 @@ import {
   type Animation,
 } from "../../../toolkit/animation";
 import { Navigator } from "../../../toolkit/navigator";
+import { pressable } from "../../../toolkit/focus";
 import { ScrollController } from "../../../toolkit/scroll";
 import { createView, ViewState } from "../../../toolkit/view_state";
 import { VirtualList } from "../../../toolkit/virtual_list";
@@ -98,10 +99,9 @@ export class BookChapterListPageState extends ViewState<BookChapterListPageProps
     const current = index === this.widget.currentChapter;
     return (
       <div
-        role="button"
+        {...pressable(() => this.close(index))}
         data-chapter-row={index}
         data-current={current ? "" : undefined}
-        onClick={() => this.close(index)}
         style={{
           height: ROW_HEIGHT,
           display: "flex",
@@ -151,10 +151,9 @@ export class BookChapterListPageState extends ViewState<BookChapterListPageProps
               {this.widget.title}
             </span>
             <div
-              role="button"
+              {...pressable(this._toggleSort)}
               aria-label="排序"
               data-chapter-sort={this.isReversed ? "reversed" : "reading"}
-              onClick={this._toggleSort}
               style={{ cursor: "pointer", padding: 4 }}
             >
               <RotationTransition turns={this.rotation} style={{ display: "flex" }}>
@@ -173,14 +172,13 @@ export class BookChapterListPageState extends ViewState<BookChapterListPageProps
           </div>
         </div>
         <img
-          role="button"
+          {...pressable(() => this.close(-1))}
           aria-label="返回"
           data-chapter-back=""
           src={assetUrl("assets/images/left_128px.png")}
           alt=""
           width={30}
           height={30}
-          onClick={() => this.close(-1)}
           style={{ position: "absolute", right: 0, top: "50%", cursor: "pointer" }}
         />
         {this.showTopButton ? (

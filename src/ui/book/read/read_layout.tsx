@@ -147,7 +147,12 @@ export function buildReader(props: ReaderLayoutProps): ReactNode {
             {props.chapterTitle}
           </div>
           <div style={{ flex: 1, minHeight: 0 }}>
-            <BookPaginationPage {...page} maxWidth={area.maxWidth} maxHeight={area.maxHeight} />
+            <BookPaginationPage
+              {...page}
+              chapterTitle={props.chapterTitle}
+              maxWidth={area.maxWidth}
+              maxHeight={area.maxHeight}
+            />
           </div>
           {buildStatusLine(props.status, isNight)}
         </div>

@@ -10,6 +10,7 @@ import type { BookMark } from "../../../modul/book/read/book_mark";
 import { FadeTransition, SizeTransition } from "../../../toolkit/animated_builder";
 import type { Animation } from "../../../toolkit/animation";
 import { SimpleDialog, SimpleDialogOption } from "../../../toolkit/dialog";
+import { FocusRegion, pressable } from "../../../toolkit/focus";
 import { Navigator } from "../../../toolkit/navigator";
 import { accentBlue } from "../../../toolkit/theme";
 import type { BuildContext } from "../../../toolkit/view_state";
@@ -69,9 +70,8 @@ export function topItem(text: string, onTap?: () => void): ReactNode {
   return (
     <span
       key={text}
-      role="button"
+      {...pressable(onTap)}
       data-reader-top={text}
-      onClick={onTap}
       style={{ color: "#FFFFFF", cursor: "pointer" }}
     >
       {text}
@@ -100,10 +100,9 @@ export function buildTopBar(bars: BarAnimations, actions: TopBarActions): ReactN
   return (
     <AnimatedBar height={bars.height} opacity={bars.opacity} edge="top" name="top">
       <div
-        role="button"
+        {...pressable(actions.onBack)}
         aria-label="返回"
         data-reader-back=""
-        onClick={actions.onBack}
         style={{ color: "#FFFFFF", display: "flex", cursor: "pointer" }}
       >
         <ArrowBackIcon sx={{ fontSize: 24 }} />
@@ -124,9 +123,8 @@ export function bottomItem(icon: string, label: BottomItem, onItem: (label: Bott
   return (
     <div
       key={label}
-      role="button"
+      {...pressable(() => onItem(label))}
       data-reader-button={label}
-      onClick={() => onItem(label)}
       style={{
         display: "flex",
         flexDirection: "column",
@@ -184,10 +182,11 @@ export function _buildBgItem(settings: ReaderSettings, index: number, path: stri
   return (
     <div
       key={path}
-      role="button"
+      {...pressable(() => void settings.setTheme(index))}
+      aria-label={`背景${index + 1}`}
+      aria-pressed={chosen}
       data-reader-theme={index}
       data-chosen={chosen ? "" : undefined}
-      onClick={() => void settings.setTheme(index)}
       style={{ flex: "none", padding: 6, cursor: "pointer" }}
     >
       <img
@@ -211,7 +210,7 @@ export function _buildBgItem(settings: ReaderSettings, index: number, path: stri
 export function buildReadAaSet(settings: ReaderSettings): ReactNode {
   const dayIcon = assetUrl("assets/images/ic_menu_mode_day_manual.png");
   return (
-    <div data-reader-panel="settings" style={panelStyle}>
+    <FocusRegion label="设置" data-reader-panel="settings" style={panelStyle}>
       <div style={rowStyle}>
         <img src={dayIcon} alt="" width={20} height={20} />
         <Slider
@@ -266,11 +265,12 @@ export function buildReadAaSet(settings: ReaderSettings): ReactNode {
       </div>
       <div
         data-reader-themes=""
+        tabIndex={0}
         style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", overflowX: "scroll" }}
       >
         {readBgs.map((path, index) => _buildBgItem(settings, index, path))}
       </div>
-    </div>
+    </FocusRegion>
   );
 }
 
@@ -287,25 +287,25 @@ export function buildReadMark(
     color: "#FFFFFF",
   } as const;
   return (
-    <div data-reader-panel="marks" style={panelStyle}>
+    <FocusRegion label="书签" data-reader-panel="marks" style={panelStyle}>
       <div style={{ ...rowStyle, justifyContent: "space-around" }}>
-        <div role="button" data-reader-mark-action="清除" onClick={actions.onClear} style={action}>
+        <div {...pressable(actions.onClear)} data-reader-mark-action="清除" style={action}>
           <DeleteIcon />
           清除
         </div>
-        <div role="button" data-reader-mark-action="新增书签" onClick={actions.onAdd} style={action}>
+        <div {...pressable(actions.onAdd)} data-reader-mark-action="新增书签" style={action}>
           <AddIcon />
           新增书签
         </div>
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: "scroll", padding: "0 12px" }}>
+      <div tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: "scroll", padding: "0 12px" }}>
         {marks.map((mark, i) => (
           <div key={i} data-reader-mark={i} style={{ lineHeight: "28px" }}>
             {markRowText(mark)}
           </div>
         ))}
       </div>
-    </div>
+    </FocusRegion>
   );
 }
 
