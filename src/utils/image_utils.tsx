@@ -106,8 +106,10 @@ export const PictureAddresses = createContext<((url: string) => string | null) |
  * that fails to load leaves the placeholder. Before the load the placeholder gives the box its
  * size; after it the picture does.
  */
-export function FadeInImage(props: { url: string; fit: BoxFit } & BoxSize): ReactNode {
+export function FadeInImage(props: { url: string; fit: BoxFit; alt?: string } & BoxSize): ReactNode {
   const { url, fit, width, height } = props;
+  // A picture that carries content has its text; one beside text that says the same is decorative.
+  const alt = props.alt ?? "";
   const shown = useContext(ShownPicturesContext);
   const src = useContext(PictureAddresses)?.(url) ?? url;
   const [placeholder] = useState(getAssetsImage);
@@ -135,7 +137,7 @@ export function FadeInImage(props: { url: string; fit: BoxFit } & BoxSize): Reac
         <img
           data-network-image=""
           src={src}
-          alt=""
+          alt={alt}
           draggable={false}
           referrerPolicy="no-referrer"
           decoding="async"
@@ -168,7 +170,7 @@ export function FadeInImage(props: { url: string; fit: BoxFit } & BoxSize): Reac
         <img
           data-network-image=""
           src={src}
-          alt=""
+          alt={alt}
           draggable={false}
           referrerPolicy="no-referrer"
           decoding="async"
@@ -193,10 +195,13 @@ function isMissing(url: string | null | undefined): url is null | undefined | ""
 
 /** Picture views of network addresses, fading in over a placeholder. All static. */
 export class ImageUtils {
-  /** The picture at `url` over the placeholder; the placeholder alone when there is no url. */
-  static showFadeImage(url: string | null | undefined, fit: BoxFit): ReactNode {
+  /**
+   * The picture at `url` over the placeholder; the placeholder alone when there is no url. `alt` is
+   * the text of a picture that carries content (none: decorative).
+   */
+  static showFadeImage(url: string | null | undefined, fit: BoxFit, alt?: string): ReactNode {
     if (isMissing(url)) return <PlaceholderImage fit={fit} width="100%" />;
-    return <FadeInImage url={url} fit={fit} />;
+    return <FadeInImage url={url} fit={fit} alt={alt} />;
   }
 
   /** As `showFadeImage`, `height` high. */
@@ -211,8 +216,9 @@ export class ImageUtils {
     height: number,
     width: number,
     fit: BoxFit,
+    alt?: string,
   ): ReactNode | null {
     if (isMissing(url)) return null;
-    return <FadeInImage url={url} fit={fit} height={height} width={width} />;
+    return <FadeInImage url={url} fit={fit} height={height} width={width} alt={alt} />;
   }
 }

@@ -274,3 +274,14 @@ describe("HtmlView and deeply nested elements", () => {
     expect(view(container).textContent).toBe(form === "text" ? content : "深");
   });
 });
+
+describe("HtmlView pictures", () => {
+  it.each([
+    ["its own text", "<img src='https://a.test/x.png' alt='封面'>", "封面"],
+    ["a plain word without one", "<img src='https://a.test/x.png' alt=''>", "图片"],
+  ])("reads a picture to screen readers by %s", async (_name, content, alt) => {
+    const { container } = render(<HtmlView content={content} />);
+    await nextFrames();
+    expect(container.querySelector("[data-html-img]")!.getAttribute("alt")).toBe(alt);
+  });
+});

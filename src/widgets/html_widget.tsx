@@ -284,13 +284,15 @@ function HtmlHr(): ReactNode {
  */
 function HtmlImg(props: { element: HtmlElement }): ReactNode {
   const src = attribute(props.element, "src");
+  // Read by screen readers only: the element's own text of the picture, else a plain word for it.
+  const alt = attribute(props.element, "alt")?.trim() || "图片";
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (src === null || !isLoadableUrl(src) || failedSrc === src) return <EmptyBox />;
   return (
     <img
       data-html-img=""
       src={src}
-      alt=""
+      alt={alt}
       draggable={false}
       referrerPolicy="no-referrer"
       onError={() => setFailedSrc(src)}

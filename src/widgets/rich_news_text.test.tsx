@@ -109,6 +109,20 @@ describe("RichNewsText", () => {
     expect(shown.every((s) => s.includes("no_data_one.png"))).toBe(true);
   });
 
+  it("gives each picture its article text, or its place when the article has none", () => {
+    const img = [
+      { src: "https://p.example/0.png", alt: "江边的灯" },
+      { src: "https://p.example/1.png", alt: "" },
+    ];
+    const { container } = render(
+      <RichNewsText newsDetail={detail({ Content: "<p>a</p><!--IMG#0--><p>b</p><!--IMG#1-->", img })} />,
+    );
+    const alts = [...container.querySelectorAll("[data-news-picture] img[data-network-image]")].map((e) =>
+      e.getAttribute("alt"),
+    );
+    expect(alts).toEqual(["江边的灯", "图片2"]);
+  });
+
   it("shows only the first spinfo entry", () => {
     const { container } = render(
       <RichNewsText

@@ -88,12 +88,14 @@ export class RichNewsTextState extends ViewState<RichNewsTextProps> {
     journal.log(`fromUrl:${id ?? "null"}`);
   };
 
-  private _picture(index: number, src: string | null | undefined): ReactNode {
+  private _picture(index: number, src: string | null | undefined, alt: string | null | undefined): ReactNode {
     // Only web addresses load; anything else shows the placeholder.
     const url = webAddressOrNull(src);
+    // The article's own text of the picture, else its place among the article's pictures.
+    const text = alt !== null && alt !== undefined && alt.trim() !== "" ? alt : `图片${index + 1}`;
     return (
       <div key={`picture-${index}`} data-news-picture={index} style={{ width: "100%" }}>
-        <ZoomablePicture>{ImageUtils.showFadeImage(url, "fitWidth")}</ZoomablePicture>
+        <ZoomablePicture>{ImageUtils.showFadeImage(url, "fitWidth", text)}</ZoomablePicture>
       </div>
     );
   }
@@ -116,7 +118,7 @@ export class RichNewsTextState extends ViewState<RichNewsTextProps> {
           );
         }
         // Picture i follows text part i: pairing goes by position, not by the marker's digit.
-        if (img !== null && i < img.length) items.push(this._picture(i, img[i]?.src));
+        if (img !== null && i < img.length) items.push(this._picture(i, img[i]?.src, img[i]?.alt));
       });
     }
     const spinfo = info?.spinfo ?? null;

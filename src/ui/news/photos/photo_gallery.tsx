@@ -28,6 +28,17 @@ export interface GalleryPhoto {
   readonly note: string | null | undefined;
 }
 
+/** A photo's text for screen readers: its note, else the set's name and its place in the set. */
+export function galleryPhotoText(
+  photo: GalleryPhoto,
+  index: number,
+  setName: string | null | undefined,
+): string {
+  const note = photo.note?.trim() ?? "";
+  if (note !== "") return note;
+  return `${setName ?? ""} 第${index + 1}张`.trim();
+}
+
 function print(error: unknown): void {
   journal.log(`Exception: ${String(error)}`);
 }
@@ -59,7 +70,13 @@ export abstract class PhotoGalleryState<W extends object> extends ViewState<W> {
     return (this.galleryPhotos ?? []).map((photo, i) => (
       <div key={i} data-gallery-page={i} style={{ width: "100%", height: "100%", background: "#000000" }}>
         <ZoomablePicture width="100%" height="100%">
-          {ImageUtils.showFadeImageForSize(webAddressOrNull(photo.url), size.height, size.width, "cover")}
+          {ImageUtils.showFadeImageForSize(
+            webAddressOrNull(photo.url),
+            size.height,
+            size.width,
+            "cover",
+            galleryPhotoText(photo, i, this.setName),
+          )}
         </ZoomablePicture>
       </div>
     ));

@@ -6,6 +6,7 @@ import { PhotoSet } from "../../../modul/photo_set";
 import { decodeJson, type JsonObject } from "../../../modul/json_decode";
 import { ManualFrameScheduler, setFrameScheduler } from "../../../toolkit/animation";
 import type { ViewHandle } from "../../../toolkit/view_state";
+import { galleryPhotoText } from "./photo_gallery";
 import { clipPhotoSetId } from "./photo_sets_page";
 import { PhotosBannerPage, type PhotosBannerPageState } from "./photos_banner_page";
 import { stubPagerGlobals } from "../../../test_dom_stubs";
@@ -152,5 +153,16 @@ describe("clipPhotoSetId", () => {
     [null, ""],
   ])("cuts %s to %s", (id, expected) => {
     expect(clipPhotoSetId(id)).toBe(expected);
+  });
+});
+
+describe("galleryPhotoText", () => {
+  it.each([
+    ["its note", { url: "u", note: " 夜里的桥 " }, "夜里的桥"],
+    ["the set's name and its place without a note", { url: "u", note: "" }, "城市夜景 第3张"],
+    ["its place without either", { url: "u", note: null }, "第3张"],
+  ])("reads a photo by %s", (_name, photo, expected) => {
+    const setName = photo.note === null ? null : "城市夜景";
+    expect(galleryPhotoText(photo, 2, setName)).toBe(expected);
   });
 });
