@@ -9,6 +9,7 @@ import {
   longPress,
   pageCount,
   rackRows,
+  rackTitles,
   reader,
   readerTitle,
   swipe,
@@ -133,30 +134,31 @@ test("the video and music screens: tabs, both players, song lists and the music 
   const walk = new Walk(page, testInfo);
   await openNews(page);
   await bottomItem(page, "Video").click();
-  await expect(page.locator("[data-page-index='0'] [data-video-headline]")).toBeVisible();
+  await expect(tabPage(page, 0).locator("[data-video-headline]")).toBeVisible();
   await walk.check("video headline tab");
   await tabs(page).nth(1).click();
-  await expect(
-    page.locator("[data-page-index='1'] [data-video-category] [data-video-tile]").first(),
-  ).toBeVisible();
-  await walk.check("video category tab", tabPage(page, 1));
-  await page.locator("[data-page-index='1'] [data-video-tile]").first().click();
+  const categoryTiles = page.locator("[data-page-index='1'] [data-video-category] [data-video-tile]");
+  await expect(categoryTiles.first()).toBeVisible();
+  await walk.check("video category tab");
+  await categoryTiles.first().click();
   await expect(page.locator("[data-video-play]")).toBeVisible();
   await walk.check("video player");
   await page.goBack();
   await expect(page.locator("[data-video-play]")).toHaveCount(0);
 
   await bottomItem(page, "Music").click();
-  await expect(page.locator("[data-page-index='0'] [data-song-row]").first()).toBeVisible();
+  await expect(tabPage(page, 0).locator("[data-song-row]").first()).toBeVisible();
   await walk.check("music local tab", tabPage(page, 0));
-  await page.locator("[data-page-index='0'] [data-song-row]").nth(1).click();
+  // The music search below looks for a song of this tab.
+  const songTitle = (await tabPage(page, 0).locator("[data-song-title]").first().textContent()) ?? "";
+  await tabPage(page, 0).locator("[data-song-row]").nth(1).click();
   await expect(page.locator("[data-music-play]")).toBeVisible();
   await walk.check("music player");
   await page.goBack();
   await expect(page.locator("[data-music-play]")).toHaveCount(0);
 
   await tabs(page).nth(1).click();
-  const playlists = page.locator("[data-page-index='1'] [data-playlist]");
+  const playlists = tabPage(page, 1).locator("[data-playlist]");
   await expect(playlists.first()).toBeVisible();
   await walk.check("music playlists tab", tabPage(page, 1));
   await playlists.first().click();
@@ -165,7 +167,7 @@ test("the video and music screens: tabs, both players, song lists and the music 
   await page.goBack();
 
   await tabs(page).nth(2).click();
-  const charts = page.locator("[data-page-index='2'] [data-rank-row]");
+  const charts = tabPage(page, 2).locator("[data-rank-row]");
   await expect(charts.first()).toBeVisible();
   await walk.check("music charts tab", tabPage(page, 2));
   await charts.first().click();
@@ -175,9 +177,9 @@ test("the video and music screens: tabs, both players, song lists and the music 
 
   await page.getByRole("button", { name: "搜索" }).click();
   const field = page.locator("[data-search-screen] input");
-  await field.fill("大海");
+  await field.fill(songTitle);
   await field.press("Enter");
-  await expect(page.locator("[data-search-results]")).toBeVisible();
+  await expect(page.locator("[data-search-results] [data-song-row]").first()).toBeVisible();
   await walk.check("music search", page.locator("[data-search-screen]"));
 
   await walk.end();
@@ -190,6 +192,8 @@ test("the book screens: tabs, shelf dialog, search, categories, rankings, detail
   const walk = new Walk(page, testInfo);
   await openBooks(page, "书架");
   await expect(rackRows(page).first()).toBeVisible({ timeout: 15_000 });
+  // The book search below looks for a book of the shelf.
+  const bookTitle = (await rackTitles(page).first().textContent()) ?? "";
   await walk.check("shelf", bookTabPage(page, 0));
   const cdp = await context.newCDPSession(page);
   await longPress(cdp, rackRows(page).first());
@@ -203,7 +207,7 @@ test("the book screens: tabs, shelf dialog, search, categories, rankings, detail
   const search = topRoute(page).locator("[data-book-search]");
   await expect(search.locator("[data-hot-word]").first()).toBeVisible();
   await walk.check("book search");
-  await search.locator("[data-search-field]").fill("示");
+  await search.locator("[data-search-field]").fill(bookTitle.slice(0, 2));
   await expect(page.locator("[data-anchored-popup='book-suggestions']")).toBeVisible();
   await walk.check("book search suggestions", page.locator("[data-anchored-popup='book-suggestions']"));
   await search.locator("[data-search-field]").press("Enter");
