@@ -219,6 +219,7 @@ export class LabelViewPainter {
       <>
         <polygon
           data-label-ribbon=""
+          pointerEvents="visiblePainted"
           points={points.map(([x, y]) => `${x},${y}`).join(" ")}
           fill={this.labelPaint.color}
         />
@@ -270,8 +271,13 @@ export class LabelViewState extends ViewState<LabelViewDecorationProps> {
     );
     const { width, height } = props.size;
     // Both children share the one grid cell, like a stack aligned by `alignment`; the stack clips.
+    // The ribbon is raised above the child, whose pictures may be positioned or faded (and so paint
+    // over an unpositioned sibling); the isolation keeps that raise inside the label view.
     return (
-      <div data-label-view="" style={{ display: "grid", overflow: "hidden", position: "relative" }}>
+      <div
+        data-label-view=""
+        style={{ display: "grid", overflow: "hidden", position: "relative", isolation: "isolate" }}
+      >
         <div style={{ gridArea: "1 / 1", minWidth: 0 }}>{props.child}</div>
         <svg
           data-label-area={this._alignment}
@@ -280,6 +286,11 @@ export class LabelViewState extends ViewState<LabelViewDecorationProps> {
           viewBox={`0 0 ${width} ${height}`}
           style={{
             gridArea: "1 / 1",
+            position: "relative",
+            zIndex: 1,
+            // Only the ribbon itself takes pointers: the rest of the label area leaves the child's
+            // content (a title beside the corner) where a finger or a reader finds it.
+            pointerEvents: "none",
             overflow: "visible",
             display: "block",
             ...ALIGNMENT_STYLES[this._alignment],

@@ -13,6 +13,11 @@ export const NEWS_ITEM_PHOTO_SET = "photoset";
 export const NEWS_ITEM_SPECIAL = "special";
 
 const LABEL_SIZE = { width: 80, height: 80 };
+/** The ribbon's legs along the row's top and start edges: half the label area's smaller side. */
+const RIBBON_LEG = Math.min(LABEL_SIZE.width, LABEL_SIZE.height) / 2;
+/** Row margin on every side. */
+const ROW_MARGIN = 8;
+const TITLE_LINE_HEIGHT = 16 * 1.3;
 /** Height of every picture of a row. */
 const PICTURE_HEIGHT = 75;
 
@@ -162,11 +167,17 @@ export class NewsItemWidgetState extends ViewState<NewsItemWidgetProps> {
     );
   }
 
-  /** The photo-set row: the title, a row of pictures, the source and time. */
+  /**
+   * The photo-set row: the title, a row of pictures, the source and time. Its title starts in the
+   * corner the ribbon covers, so each line begins past the ribbon's diagonal (x + y = RIBBON_LEG
+   * from the row's corner): the first line by an indent, the second by a small inset.
+   */
   _builderPhotosItem(item: NewsType): ReactNode {
+    const inset = Math.max(0, RIBBON_LEG - 2 * ROW_MARGIN - TITLE_LINE_HEIGHT) + 2;
+    const indent = RIBBON_LEG - 2 * ROW_MARGIN - inset + 8;
     return (
-      <div data-news-row="photoset" style={{ display: "flex", flexDirection: "column", margin: 8 }}>
-        <p data-news-title="" style={twoLines}>
+      <div data-news-row="photoset" style={{ display: "flex", flexDirection: "column", margin: ROW_MARGIN }}>
+        <p data-news-title="" style={{ ...twoLines, paddingLeft: inset, textIndent: indent }}>
           {item.title ?? ""}
         </p>
         {this._buildOtherImage(item)}
