@@ -157,7 +157,17 @@ function SearchPage<T>(props: { delegate: SearchDelegate<T>; route: PageRoute<T>
               enterKeyHint: "search",
               type: "search",
             }}
-            sx={{ flex: 1, color: theme.textColor, fontSize: 18 }}
+            sx={{
+              flex: 1,
+              color: theme.textColor,
+              fontSize: 18,
+              // A search input draws a clear button of its own; the delegate's actions bring theirs.
+              "& input::-webkit-search-cancel-button, & input::-webkit-search-decoration": {
+                WebkitAppearance: "none",
+                appearance: "none",
+                display: "none",
+              },
+            }}
           />
           <Box sx={{ display: "flex", alignItems: "center" }}>{delegate.buildActions(context)}</Box>
         </Toolbar>
