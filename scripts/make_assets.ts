@@ -435,25 +435,28 @@ const pictures: Record<string, () => Raster> = {
     r.fill(circle(200, 200, 106), [36, 36, 36, 255]);
     return r;
   },
+  // Drawn 100 px wide on the player, hung from its top-left corner 80 px below the top of the
+  // screen: the arm is long enough that, at rest, the stylus tip (105, 410) lands on the grooves of
+  // the record centred on a tall phone screen.
   "play_needle.png": () => {
-    const r = new Raster(150, 240);
+    const r = new Raster(150, 420);
     const metal: Rgba = [230, 230, 230, 255];
     const shade: Rgba = [170, 170, 170, 255];
     r.fill(circle(30, 30, 26), shade);
     r.fill(circle(30, 30, 16), metal);
     r.fill(circle(30, 30, 6), shade);
-    r.fill(segment(30, 30, 95, 170, 9), metal);
-    r.fill(segment(95, 170, 112, 196, 9), metal);
+    r.fill(segment(30, 30, 72, 346, 9), metal);
+    r.fill(segment(72, 346, 89, 372, 9), metal);
     r.fill(
       polygon([
-        [98, 190],
-        [126, 178],
-        [142, 214],
-        [114, 226],
+        [75, 366],
+        [103, 354],
+        [119, 390],
+        [91, 402],
       ]),
       shade,
     );
-    r.fill(segment(120, 222, 128, 234, 3), DARK);
+    r.fill(segment(97, 398, 105, 410, 3), DARK);
     return r;
   },
   "play_icn_loop.png": () =>
