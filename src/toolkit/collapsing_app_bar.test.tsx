@@ -51,6 +51,14 @@ describe("collapsingAppBarFrame", () => {
     expect(collapsingAppBarFrame(500, { ...bar, pinned: true, hasLeading: false }).titleLeft).toBe(16);
   });
 
+  it("keeps a title that stays in the toolbar at the toolbar's place and size at every height", () => {
+    for (const offset of [0, 50, 144, 400]) {
+      const f = collapsingAppBarFrame(offset, { ...bar, pinned: true, titleInToolbar: true });
+      // The same distance from the bar's top as the collapsed title: 56 − 20.
+      expect([f.titleLeft, f.titleScale, f.height - f.titleBottom]).toEqual([72, 1, 36]);
+    }
+  });
+
   it("keeps the parallax within 0 and 1", () => {
     expect(collapsingAppBarFrame(100, { ...bar, pinned: true, parallax: 3 }).backgroundTop).toBe(-100);
     expect(collapsingAppBarFrame(100, { ...bar, pinned: true, parallax: -1 }).backgroundTop).toBe(0);

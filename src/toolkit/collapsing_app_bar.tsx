@@ -1,7 +1,7 @@
 // An app bar over the top of a scroll view that is tall at first (a picture behind its title) and
 // shrinks with the scroll offset to a toolbar. Every scroll frame writes the bar's styles straight
 // to its elements: scrolling never renders through React.
-import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { useTheme } from "@mui/material/styles";
 import { ScrollView, type ScrollController } from "./scroll";
 
@@ -11,8 +11,16 @@ export const DEFAULT_TOOLBAR_HEIGHT = 56;
 const TITLE_SPACING = 16;
 /** Where the title sits once collapsed beside a leading button. */
 const COLLAPSED_TITLE_LEFT_WITH_LEADING = 72;
+/** The collapsed title's distance from the bottom of the toolbar. */
+const COLLAPSED_TITLE_BOTTOM = 20;
 /** The expanded title is this much larger than the collapsed one. */
 const EXPANDED_TITLE_SCALE = 1.5;
+
+/**
+ * A custom property set on the background: where the toolbar row's bottom edge lies in the
+ * background's own coordinates, so a background can keep what it shows out from under the row.
+ */
+export const TOOLBAR_EDGE = "--collapsing-toolbar-edge";
 
 const BAR_SHADOW =
   "0 2px 4px -1px rgba(0,0,0,0.2), 0 4px 5px 0 rgba(0,0,0,0.14), 0 1px 10px 0 rgba(0,0,0,0.12)";
@@ -38,6 +46,11 @@ export interface CollapsingAppBarProps {
   toolbarHeight?: number;
   /** Names the bar (its `data-collapsing-header` attribute). */
   name?: string;
+  /**
+   * The title stays in the toolbar row at every height, beside the leading button, instead of
+   * growing over the bottom of the background: for a background that shows texts of its own.
+   */
+  titleInToolbar?: boolean;
 }
 
 /** What the bar looks like at one scroll offset. */
@@ -65,6 +78,7 @@ export function collapsingAppBarFrame(
     pinned: boolean;
     parallax: number;
     hasLeading: boolean;
+    titleInToolbar?: boolean;
   },
 ): CollapsingAppBarFrame {
   const { expandedHeight, toolbarHeight } = options;
@@ -76,6 +90,7 @@ export function collapsingAppBarFrame(
   const parallax = Math.min(1, Math.max(0, options.parallax));
   const away = options.pinned ? 0 : Math.min(toolbarHeight, Math.max(0, scrolled - range));
   const slid = Math.min(scrolled, expandedHeight) * parallax;
+  const titleInToolbar = options.titleInToolbar === true;
   return {
     height,
     collapse,
@@ -83,9 +98,9 @@ export function collapsingAppBarFrame(
     shift: away === 0 ? 0 : -away,
     backgroundTop: slid === 0 ? 0 : -slid,
     backgroundOpacity: Math.max(0, Math.min(1, (1 - collapse) * 2)),
-    titleScale: EXPANDED_TITLE_SCALE - (EXPANDED_TITLE_SCALE - 1) * collapse,
-    titleLeft: TITLE_SPACING + (collapsedLeft - TITLE_SPACING) * collapse,
-    titleBottom: 16 + 4 * collapse,
+    titleScale: titleInToolbar ? 1 : EXPANDED_TITLE_SCALE - (EXPANDED_TITLE_SCALE - 1) * collapse,
+    titleLeft: titleInToolbar ? collapsedLeft : TITLE_SPACING + (collapsedLeft - TITLE_SPACING) * collapse,
+    titleBottom: titleInToolbar ? height - toolbarHeight + COLLAPSED_TITLE_BOTTOM : 16 + 4 * collapse,
   };
 }
 
@@ -100,12 +115,20 @@ export function CollapsingAppBar(props: CollapsingAppBarProps): ReactNode {
   const pinned = props.pinned ?? true;
   const parallax = props.parallax ?? 0.5;
   const hasLeading = props.leading !== undefined && props.leading !== null;
+  const titleInToolbar = props.titleInToolbar === true;
   const bar = useRef<HTMLDivElement | null>(null);
   const background = useRef<HTMLDivElement | null>(null);
   const title = useRef<HTMLDivElement | null>(null);
 
   const frameAt = (offset: number): CollapsingAppBarFrame =>
-    collapsingAppBarFrame(offset, { expandedHeight, toolbarHeight, pinned, parallax, hasLeading });
+    collapsingAppBarFrame(offset, {
+      expandedHeight,
+      toolbarHeight,
+      pinned,
+      parallax,
+      hasLeading,
+      titleInToolbar,
+    });
 
   useLayoutEffect(() => {
     let last = "";
@@ -116,6 +139,7 @@ export function CollapsingAppBar(props: CollapsingAppBarProps): ReactNode {
         pinned,
         parallax,
         hasLeading,
+        titleInToolbar,
       });
       const key = `${f.height}|${f.shift}|${f.backgroundTop}`;
       if (key === last) return;
@@ -131,6 +155,7 @@ export function CollapsingAppBar(props: CollapsingAppBarProps): ReactNode {
       if (bg !== null) {
         bg.style.top = `${f.backgroundTop}px`;
         bg.style.opacity = String(f.backgroundOpacity);
+        bg.style.setProperty(TOOLBAR_EDGE, `${toolbarHeight - f.backgroundTop}px`);
       }
       const t = title.current;
       if (t !== null) {
@@ -142,7 +167,7 @@ export function CollapsingAppBar(props: CollapsingAppBarProps): ReactNode {
     write();
     controller.addListener(write);
     return () => controller.removeListener(write);
-  }, [controller, expandedHeight, toolbarHeight, pinned, parallax, hasLeading]);
+  }, [controller, expandedHeight, toolbarHeight, pinned, parallax, hasLeading, titleInToolbar]);
 
   // The first paint already stands where the controller is; later frames are written above.
   const f = frameAt(controller.offset);
@@ -169,14 +194,17 @@ export function CollapsingAppBar(props: CollapsingAppBarProps): ReactNode {
       <div
         ref={background}
         data-collapsing-background=""
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          top: f.backgroundTop,
-          height: expandedHeight,
-          opacity: f.backgroundOpacity,
-        }}
+        style={
+          {
+            position: "absolute",
+            left: 0,
+            right: 0,
+            top: f.backgroundTop,
+            height: expandedHeight,
+            opacity: f.backgroundOpacity,
+            [TOOLBAR_EDGE]: `${toolbarHeight - f.backgroundTop}px`,
+          } as CSSProperties
+        }
       >
         {props.background}
       </div>

@@ -6,6 +6,7 @@ import CreateNewFolderIcon from "@mui/icons-material/CreateNewFolder";
 import DownloadIcon from "@mui/icons-material/Download";
 import ShareIcon from "@mui/icons-material/Share";
 import { assetUrl, ImageUtils, isLoadableUrl } from "../utils/image_utils";
+import { TOOLBAR_EDGE } from "../toolkit/collapsing_app_bar";
 import { BlurVeil } from "./blur_veil";
 
 export interface MusicListHeadPageProps {
@@ -18,10 +19,16 @@ export interface MusicListHeadPageProps {
   tags: string | null;
 }
 
+/** Where the content starts below the head's top. */
+const CONTENT_TOP = 90;
+/** Black at 60 %: it darkens a white cover to a grey on which white text reads at 5.7:1. */
+const HEAD_SCRIM = "rgba(0,0,0,0.6)";
+
 function _builadItem(icon: ReactNode, caption: string): ReactNode {
   return (
     <div
       key={caption}
+      data-head-action={caption}
       style={{ display: "flex", flexDirection: "column", alignItems: "center", color: "#fff" }}
     >
       {icon}
@@ -46,16 +53,22 @@ export function MusicListHeadPage(props: MusicListHeadPageProps): ReactNode {
         />
       )}
       <BlurVeil />
+      {/* White texts must read on any cover, a white one included: the darkening keeps the
+          brightest blurred picture dark enough for a 4.5:1 contrast. */}
+      <div data-head-scrim="" style={{ position: "absolute", inset: 0, background: HEAD_SCRIM }} />
       <div
         style={{
           position: "absolute",
           left: 0,
           right: 0,
-          top: 90,
+          top: CONTENT_TOP,
           bottom: 10,
           display: "flex",
           flexDirection: "column",
           justifyContent: "space-between",
+          // Under a collapsing bar the content slides up under the toolbar row: it is cut off at
+          // the row's edge rather than drawn beneath the bar's title and buttons.
+          clipPath: `inset(max(0px, calc(var(${TOOLBAR_EDGE}, 0px) - ${CONTENT_TOP}px)) 0 0 0)`,
         }}
       >
         <div style={{ display: "flex" }}>

@@ -2,6 +2,7 @@
 import type { ReactNode } from "react";
 import type { SongListInfo } from "../../modul/music/recommend_music";
 import type { SongDetail, SongListDetail } from "../../modul/music/song_list";
+import { redSwatch } from "../../toolkit/theme";
 import { createView } from "../../toolkit/view_state";
 import { ImageUtils } from "../../utils/image_utils";
 import { webAddressOrNull } from "../../widgets/html_sanitizer";
@@ -42,6 +43,16 @@ export class MusicListDetailPageState extends SongListScreenState<MusicListDetai
 
   protected get name(): string {
     return "list-detail";
+  }
+
+  // The playlist head shows its own texts and buttons: the title keeps to the toolbar row, on a red
+  // dark enough for white text once the head has faded.
+  protected override get titleInToolbar(): boolean {
+    return this.widget.isPlayList;
+  }
+
+  protected override get barColor(): string | undefined {
+    return this.widget.isPlayList ? redSwatch[800] : undefined;
   }
 
   protected buildBackground(reply: SongListDetail): ReactNode {

@@ -80,6 +80,14 @@ export abstract class SongListScreenState<P extends object, R> extends ViewState
   protected abstract get appBarTitle(): string;
   protected abstract buildBackground(reply: R): ReactNode;
   protected abstract get name(): string;
+  /** The bar's colour once collapsed; the theme's primary colour when undefined. */
+  protected get barColor(): string | undefined {
+    return undefined;
+  }
+  /** The title stays in the toolbar row, clear of a background that shows texts of its own. */
+  protected get titleInToolbar(): boolean {
+    return false;
+  }
 
   override initState(): void {
     void this.loadData();
@@ -162,6 +170,8 @@ export abstract class SongListScreenState<P extends object, R> extends ViewState
           pinned
           parallax={0.5}
           title={this.appBarTitle}
+          titleInToolbar={this.titleInToolbar}
+          {...(this.barColor === undefined ? {} : { backgroundColor: this.barColor })}
           leading={
             <LabeledIconButton label="返回" color="inherit" onClick={() => Navigator.of(this.context).pop()}>
               <ArrowBackIcon />
