@@ -143,40 +143,48 @@ test("the playlist head keeps its texts apart and readable on a white cover at e
   }
 });
 
-test("at rest on a playing record the needle's tip lies on the record", async ({ page }) => {
+test("at rest on a playing record the needle's tip lies on its grooves, on tall and short screens", async ({
+  page,
+}) => {
   const tab = await openMusic(page, "本地音乐");
   // The second song plays for about a minute.
   await tab.locator("[data-song-row]").nth(1).click();
   await expect(page.locator("[data-playing]")).toHaveAttribute("data-playing", "true");
   const needle = page.locator("[data-rotation-transition]:has([data-needle])");
   await expect.poll(() => needle.evaluate((e) => (e as HTMLElement).style.transform)).toBe("");
-  const reach = await page.evaluate(() => {
-    const img = document.querySelector<HTMLImageElement>("[data-needle]")!;
-    // The tip is the picture's lowest drawn pixel.
-    const canvas = document.createElement("canvas");
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const g = canvas.getContext("2d")!;
-    g.drawImage(img, 0, 0);
-    const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
-    let tip = [0, 0];
-    for (let y = canvas.height - 1; y >= 0 && tip[1] === 0; y--) {
-      for (let x = 0; x < canvas.width; x++) {
-        if (data[(y * canvas.width + x) * 4 + 3]! > 128) {
-          tip = [x, y];
-          break;
+  for (const height of [915, 732, 640]) {
+    await page.setViewportSize({ width: 412, height });
+    const { tip, cover, rim } = await page.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>("[data-needle]")!;
+      // The tip is the picture's lowest drawn pixel.
+      const canvas = document.createElement("canvas");
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const g = canvas.getContext("2d")!;
+      g.drawImage(img, 0, 0);
+      const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
+      let at: [number, number] | null = null;
+      for (let y = canvas.height - 1; y >= 0 && at === null; y--) {
+        for (let x = 0; x < canvas.width && at === null; x++) {
+          if (data[(y * canvas.width + x) * 4 + 3]! > 128) at = [x, y];
         }
       }
-    }
-    const n = img.getBoundingClientRect();
-    const tipX = n.left + (tip[0]! * n.width) / img.naturalWidth;
-    const tipY = n.top + (tip[1]! * n.height) / img.naturalHeight;
-    const disc = document.querySelector<HTMLImageElement>("[data-record] img")!;
-    const d = disc.getBoundingClientRect();
-    return Math.hypot(tipX - (d.left + d.width / 2), tipY - (d.top + d.height / 2)) / (disc.offsetWidth / 2);
-  });
-  // Within the disc, clear of its rim.
-  expect(reach).toBeLessThan(0.95);
+      const n = img.getBoundingClientRect();
+      const disc = document.querySelector<HTMLImageElement>("[data-record] img")!;
+      const d = disc.getBoundingClientRect();
+      return {
+        tip: Math.hypot(
+          n.left + (at![0] * n.width) / img.naturalWidth - (d.left + d.width / 2),
+          n.top + (at![1] * n.height) / img.naturalHeight - (d.top + d.height / 2),
+        ),
+        cover: document.querySelector<HTMLElement>("[data-record-cover]")!.offsetWidth / 2,
+        rim: disc.offsetWidth / 2,
+      };
+    });
+    // Off the cover in the middle and clear of the disc's rim.
+    expect(tip, `at height ${height}`).toBeGreaterThan(cover);
+    expect(tip, `at height ${height}`).toBeLessThan(0.95 * rim);
+  }
 });
 
 test("the music search field has one clear button: the app's own", async ({ page }) => {

@@ -436,27 +436,26 @@ const pictures: Record<string, () => Raster> = {
     return r;
   },
   // Drawn 100 px wide on the player, hung from its top-left corner 80 px below the top of the
-  // screen: the arm is long enough that, at rest, the stylus tip (105, 410) lands on the grooves of
-  // the record centred on a tall phone screen.
+  // screen. At rest the stylus tip (141, 480) comes down beside the middle of the record, which is
+  // centred on the screen: there it lies on the grooves whatever the screen's height.
   "play_needle.png": () => {
-    const r = new Raster(150, 420);
+    const r = new Raster(150, 490);
     const metal: Rgba = [230, 230, 230, 255];
     const shade: Rgba = [170, 170, 170, 255];
     r.fill(circle(30, 30, 26), shade);
     r.fill(circle(30, 30, 16), metal);
     r.fill(circle(30, 30, 6), shade);
-    r.fill(segment(30, 30, 72, 346, 9), metal);
-    r.fill(segment(72, 346, 89, 372, 9), metal);
+    r.fill(segment(30, 30, 127, 423, 9), metal);
     r.fill(
       polygon([
-        [75, 366],
-        [103, 354],
-        [119, 390],
-        [91, 402],
+        [115, 426],
+        [138, 420],
+        [148, 459],
+        [125, 465],
       ]),
       shade,
     );
-    r.fill(segment(97, 398, 105, 410, 3), DARK);
+    r.fill(segment(136, 462, 141, 480, 3), DARK);
     return r;
   },
   "play_icn_loop.png": () =>
