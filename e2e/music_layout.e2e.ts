@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { searchSongs } from "../content-service/music/catalogue";
+import { searchSongs, songAt } from "../content-service/music/catalogue";
 import { DEFAULT_SEED } from "../content-service/server";
 import { expect, test } from "./fixtures";
 import { contrast, luminance, parseRgb, Shot, type Box } from "./pixels";
@@ -191,7 +191,7 @@ test("the music search field has one clear button: the app's own", async ({ page
   await openMusic(page, "本地音乐");
   await page.getByRole("button", { name: "search" }).click();
   const field = page.locator("[data-search-screen] input");
-  await field.fill("大海");
+  await field.fill("晚风");
   await expect(page.getByRole("button", { name: "clear" })).toHaveCount(1);
   // With its text and caret made clear, the field draws nothing on the bar.
   await field.evaluate((e) => {
@@ -212,7 +212,10 @@ test("a tap on a search hit plays that hit, however slowly each detail answers",
   await openMusic(page, "本地音乐");
   await page.getByRole("button", { name: "search" }).click();
   const field = page.locator("[data-search-screen] input");
-  const hits = searchSongs(DEFAULT_SEED, "大海", 50);
+  // The songs whose titles begin as the first song's does.
+  const words = songAt(DEFAULT_SEED, 0).title.slice(0, 2);
+  const hits = searchSongs(DEFAULT_SEED, words, 50);
+  expect(hits.length).toBeGreaterThan(4);
   // A first search overtaken by a second, and details answering late and at uneven pace.
   const details = { path: TING, query: { method: "baidu.ting.song.play" } };
   await setFault("music", { path: TING, query: { method: "baidu.ting.search.common" }, delayMs: 800 });
@@ -220,7 +223,7 @@ test("a tap on a search hit plays that hit, however slowly each detail answers",
   await setFault("music", { ...details, nth: 3, delayMs: 300 });
   await field.fill(hits[0]!.title);
   await field.press("Enter");
-  await field.fill("大海");
+  await field.fill(words);
   await field.press("Enter");
   const rows = page.locator("[data-search-results] [data-song-row]");
   await expect(rows).toHaveCount(hits.length);
