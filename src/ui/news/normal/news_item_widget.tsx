@@ -17,7 +17,15 @@ const LABEL_SIZE = { width: 80, height: 80 };
 const RIBBON_LEG = Math.min(LABEL_SIZE.width, LABEL_SIZE.height) / 2;
 /** Row margin on every side. */
 const ROW_MARGIN = 8;
+/** A title line's height: the font size and line height of `twoLines`. */
 const TITLE_LINE_HEIGHT = 16 * 1.3;
+/**
+ * How far into a row a line of text whose top is `top` below the label view's edge must start to
+ * clear the ribbon, which covers the corner up to the diagonal x + y = RIBBON_LEG.
+ */
+function startClearOfRibbon(top: number): number {
+  return Math.max(0, RIBBON_LEG - top - ROW_MARGIN);
+}
 /** Height of every picture of a row. */
 const PICTURE_HEIGHT = 75;
 
@@ -169,12 +177,12 @@ export class NewsItemWidgetState extends ViewState<NewsItemWidgetProps> {
 
   /**
    * The photo-set row: the title, a row of pictures, the source and time. Its title starts in the
-   * corner the ribbon covers, so each line begins past the ribbon's diagonal (x + y = RIBBON_LEG
-   * from the row's corner): the first line by an indent, the second by a small inset.
+   * corner the ribbon covers, so each of its lines begins past the ribbon's diagonal: the first by
+   * an indent, the second by a small inset of the whole title.
    */
   _builderPhotosItem(item: NewsType): ReactNode {
-    const inset = Math.max(0, RIBBON_LEG - 2 * ROW_MARGIN - TITLE_LINE_HEIGHT) + 2;
-    const indent = RIBBON_LEG - 2 * ROW_MARGIN - inset + 8;
+    const inset = startClearOfRibbon(ROW_MARGIN + TITLE_LINE_HEIGHT) + 2;
+    const indent = startClearOfRibbon(ROW_MARGIN) + 8 - inset;
     return (
       <div data-news-row="photoset" style={{ display: "flex", flexDirection: "column", margin: ROW_MARGIN }}>
         <p data-news-title="" style={{ ...twoLines, paddingLeft: inset, textIndent: indent }}>
