@@ -189,10 +189,10 @@ test("at rest on a playing record the needle's tip lies on its grooves, on tall 
 
 test("the music search field has one clear button: the app's own", async ({ page }) => {
   await openMusic(page, "本地音乐");
-  await page.getByRole("button", { name: "search" }).click();
+  await page.getByRole("button", { name: "搜索" }).click();
   const field = page.locator("[data-search-screen] input");
   await field.fill("晚风");
-  await expect(page.getByRole("button", { name: "clear" })).toHaveCount(1);
+  await expect(page.getByRole("button", { name: "清除" })).toHaveCount(1);
   // With its text and caret made clear, the field draws nothing on the bar.
   await field.evaluate((e) => {
     e.style.color = "transparent";
@@ -210,7 +210,7 @@ test("a tap on a search hit plays that hit, however slowly each detail answers",
   setFault,
 }) => {
   await openMusic(page, "本地音乐");
-  await page.getByRole("button", { name: "search" }).click();
+  await page.getByRole("button", { name: "搜索" }).click();
   const field = page.locator("[data-search-screen] input");
   // The songs whose titles begin as the first song's does.
   const words = songAt(DEFAULT_SEED, 0).title.slice(0, 2);
