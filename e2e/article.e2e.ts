@@ -197,9 +197,9 @@ test("the malicious article runs no script and its links navigate nowhere", asyn
       nodes.flatMap((n) => [...n.attributes].map((a) => a.name)).filter((name) => name.startsWith("on")),
     );
   expect(handlers).toEqual([]);
-  for (const link of await body.locator("a").all()) {
-    await link.click({ force: true });
-  }
+  // A click dispatched on each link itself: a pointer click would scroll the body, and a lift at
+  // its end opens the next article, taking the remaining links away.
+  await body.locator("a").evaluateAll((links) => links.forEach((link) => (link as HTMLElement).click()));
   await page.waitForTimeout(500);
   expect(page.url()).toBe(before);
   await expect(body).toBeVisible();
