@@ -68,6 +68,31 @@ test("an article opened once opens offline with its pictures and the 离线 mark
     .toEqual((await shownPictures(page, pictures)).map(() => ({ src: "blob:", drawn: true })));
 });
 
+test("a picture inside an article's body is kept with it and drawn offline from the kept bytes", async ({
+  page,
+  services,
+  setFault,
+  consoleLines,
+}) => {
+  // The sample article with a picture of its own in its body's HTML.
+  const item = (await firstPage(page, services.news, true))[7]!;
+  await openNews(page);
+  const row = page.getByText(item.Title!, { exact: true }).first();
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  const header = page.locator("[data-news-detail-header]");
+  await expect(header.locator("[data-news-title]")).toHaveText(item.Title!);
+  await expect.poll(() => consoleLines.includes(`log: kept article ${item.ID}`)).toBe(true);
+  await header.getByRole("button", { name: "返回" }).click();
+  await expect(header).toHaveCount(0);
+
+  await setFault("news", NEWS_DOWN);
+  await row.click();
+  await expect(header.locator("[data-offline-mark]")).toHaveText("离线");
+  const inBody = "[data-rich-news-text] [data-html-text] img";
+  await expect.poll(() => shownPictures(page, inBody)).toEqual([{ src: "blob:", drawn: true }]);
+});
+
 test("a photo set opened once opens offline with its photos", async ({
   page,
   services,

@@ -18,6 +18,8 @@ export const ARTICLE_PLACES = {
   noPictures: { channel: 0, page: 1, index: 8 },
   /** No "Content" key. */
   noContent: { channel: 0, page: 2, index: 4 },
+  /** A picture inside the body's HTML (an "<img>" of its own), beside its marker pictures. */
+  bodyPicture: { channel: 0, page: 1, index: 7 },
 } as const satisfies Record<string, ItemPlace>;
 
 function same(a: ItemPlace, b: ItemPlace): boolean {
@@ -126,6 +128,10 @@ export function articleJson(site: NewsSite, place: ItemPlace): NewsItemJson {
     content = UNSAFE_BODY;
   } else {
     content = bodyWithMarkers(random, markers);
+  }
+  if (same(place, ARTICLE_PLACES.bodyPicture)) {
+    const src = pictureUrl(site, `art-${id}-body`, 480, 300);
+    content = `<p>正文中的一张图片：</p><p><img src="${src}" alt="正文图片"></p>${content}`;
   }
   const img = pictures(site, id, markers);
   if (same(place, ARTICLE_PLACES.unsafeHtml)) (img[1] as NewsItemJson).src = "";

@@ -127,6 +127,12 @@ describe("articles", () => {
     expect(info?.img?.some((i) => i?.src === "")).toBe(true);
   });
 
+  it("include one with a picture of the site inside its body, beside its marker pictures", () => {
+    const info = read(ARTICLE_PLACES.bodyPicture);
+    expect(info?.Content).toContain(`<img src="${site.origin}/pictures/`);
+    expect(info?.img?.length).toBeGreaterThan(0);
+  });
+
   it("include ones with, without and with empty related articles, and without pictures or content", () => {
     expect(read({ channel: 1, page: 1, index: 2 })?.relative_sys?.length).toBeGreaterThan(0);
     expect(read(ARTICLE_PLACES.noRelated)?.relative_sys).toBeNull();

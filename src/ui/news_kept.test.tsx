@@ -97,6 +97,27 @@ describe("a kept article", () => {
     pictures.release();
   });
 
+  it("keeps a picture inside the body's HTML and draws it from the kept bytes", async () => {
+    const store = new NewsOfflineStore({ client: newsClient() });
+    const id = articleId("bodyPicture");
+    const detail = await fetched(id);
+    const inBody = /<img src="([^"]+)"/.exec(detail.info!.Content!)![1]!;
+    expect(await keepArticle(store, id, detail)).toBe(true);
+    const kept = await loadKeptArticle(store, id);
+    expect([...kept!.entry.pictures.keys()]).toContain(inBody);
+
+    const pictures = new KeptPictureUrls(kept!.entry);
+    const view = render(
+      <PictureAddresses value={pictures.resolve}>
+        <RichNewsText newsDetail={kept!.value} />
+      </PictureAddresses>,
+    );
+    const body = [...view.container.querySelectorAll("[data-html-text] img")];
+    expect(body.map((img) => img.getAttribute("src"))).toEqual([pictures.resolve(inBody)]);
+    expect(body[0]!.getAttribute("src")).toMatch(/^blob:/);
+    pictures.release();
+  });
+
   it("goes through the sanitiser again when a kept file holds hostile HTML", async () => {
     const store = new NewsOfflineStore({ client: newsClient() });
     const id = articleId("noRelated");

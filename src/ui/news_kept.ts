@@ -9,7 +9,7 @@ import { PhotoSetInfo } from "../modul/photo_set_info";
 import { isJsonObject } from "../modul/json_decode";
 import type { KeptEntry, NewsOfflineStore } from "../net/news_offline_store";
 import { assetUrl, getAssetsImage } from "../utils/image_utils";
-import { sanitizeHtml, webAddressOrNull } from "../widgets/html_sanitizer";
+import { pictureAddressesOf, sanitizeHtml, webAddressOrNull } from "../widgets/html_sanitizer";
 import { cutAtPictureMarkers } from "../widgets/rich_news_text";
 
 /** Joins the kept text parts again; any one-digit marker cuts the body the same way. */
@@ -51,12 +51,20 @@ export function keptArticleJson(detail: NewsDetail): JsonObject {
   return json;
 }
 
-/** The pictures an article's body shows: picture i follows text part i. */
+/**
+ * The pictures an article's screen shows: those between the body's text parts (picture i follows
+ * text part i), then those inside the body's HTML and the special-info block's, as they pass the
+ * sanitiser.
+ */
 export function articlePictureUrls(detail: NewsDetail): string[] {
   const info = detail.info;
   const parts =
-    info?.Content === null || info?.Content === undefined ? 0 : cutAtPictureMarkers(info.Content).length;
-  return webAddresses((info?.img ?? []).slice(0, parts).map((img) => img?.src));
+    info?.Content === null || info?.Content === undefined ? [] : cutAtPictureMarkers(info.Content);
+  const between = webAddresses((info?.img ?? []).slice(0, parts.length).map((img) => img?.src));
+  const inside = [...parts, info?.spinfo?.[0]?.spcontent ?? ""].flatMap((html) =>
+    pictureAddressesOf(sanitized(html)),
+  );
+  return [...new Set([...between, ...inside])];
 }
 
 export function keepArticle(store: NewsOfflineStore, id: string, detail: NewsDetail): Promise<boolean> {

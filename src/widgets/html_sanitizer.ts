@@ -99,6 +99,11 @@ export interface SanitizeOptions {
    * Without one such a picture is dropped.
    */
   placeholderSrc?: string | undefined;
+  /**
+   * Where a picture that passed is shown from: given its web address, the address of the screen's own
+   * copy of it (a picture kept for reading offline), or null to keep its own address.
+   */
+  pictureAddress?: ((url: string) => string | null) | null | undefined;
 }
 
 /** Elements that go with everything inside them, text included. */
@@ -160,7 +165,13 @@ function instance(): Purifier {
   made.addHook("afterSanitizeAttributes", (node) => {
     if (node.nodeName !== "IMG") return;
     const element = node as Element;
-    if (element.hasAttribute("src")) return;
+    const src = element.getAttribute("src");
+    if (src !== null) {
+      // Set after the address checks: the copy's address is the app's own, not the text's.
+      const copy = current.pictureAddress?.(src) ?? null;
+      if (copy !== null) element.setAttribute("src", copy);
+      return;
+    }
     const placeholder = current.placeholderSrc;
     if (placeholder === undefined) element.remove();
     else element.setAttribute("src", placeholder);
@@ -206,6 +217,18 @@ export function withoutActiveMarkup(html: string): string {
   const fragment = parseFragment(BODY_CONTEXT, html, {});
   clean(fragment);
   return serialize(fragment);
+}
+
+/**
+ * The web addresses of the pictures of an HTML text that has been through {@link sanitizeHtml},
+ * in their order, each once. The text is read into an inert document, which loads nothing.
+ */
+export function pictureAddressesOf(safeHtml: string): string[] {
+  if (safeHtml === "") return [];
+  if (typeof DOMParser === "undefined") throw new Error("reading HTML needs a DOM window");
+  const doc = new DOMParser().parseFromString(safeHtml, "text/html");
+  const urls = Array.from(doc.querySelectorAll("img"), (img) => img.getAttribute("src"));
+  return [...new Set(urls.filter(isWebAddress))];
 }
 
 /**

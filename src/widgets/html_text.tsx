@@ -1,5 +1,6 @@
-import { useMemo, type MouseEvent, type ReactNode } from "react";
+import { useContext, useMemo, type MouseEvent, type ReactNode } from "react";
 import Box from "@mui/material/Box";
+import { PictureAddresses } from "../utils/image_utils";
 import { sanitizeHtml } from "./html_sanitizer";
 
 export interface HtmlTextProps {
@@ -26,7 +27,12 @@ function linkOf(target: EventTarget | null, root: Element): HTMLAnchorElement | 
  */
 export function HtmlText(props: HtmlTextProps): ReactNode {
   const { data, onLinkTap, placeholderSrc } = props;
-  const html = useMemo(() => sanitizeHtml(data, { placeholderSrc }), [data, placeholderSrc]);
+  // Inside a screen showing kept content, the text's pictures are drawn from their kept copies.
+  const pictureAddress = useContext(PictureAddresses);
+  const html = useMemo(
+    () => sanitizeHtml(data, { placeholderSrc, pictureAddress }),
+    [data, placeholderSrc, pictureAddress],
+  );
 
   const onClick = (event: MouseEvent<HTMLDivElement>): void => {
     const link = linkOf(event.target, event.currentTarget);
