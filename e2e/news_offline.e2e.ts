@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { firstChannelId, openNews } from "./news_helpers";
+import { firstChannelId, openNews, shownList } from "./news_helpers";
 
 // Reading news with the news service unreachable: what was opened once opens again from what the app
 // kept, pictures included, without the failure view.
@@ -117,6 +117,40 @@ test("a photo set opened once opens offline with its photos", async ({
   await expect(title).toHaveText(counter!);
   const first = "[data-gallery-page='0'] img[data-network-image]";
   await expect.poll(() => shownPictures(page, first)).toEqual([{ src: "blob:", drawn: true }]);
+});
+
+/** Taps the page the banner shows: the pages beside it are laid out outside the banner. */
+async function tapBanner(page: Page): Promise<void> {
+  const banner = (await shownList(page)).locator("[data-banner-view]").first();
+  await expect(banner.locator("[data-banner-item='picture']").first()).toBeAttached();
+  const box = (await banner.boundingBox())!;
+  await banner.click({ position: { x: box.width / 2, y: box.height / 3 } });
+}
+
+/** The pictures of the banner gallery's page `index`. */
+const galleryPage = (index: number): string => `[data-gallery-page='${index}'] img[data-network-image]`;
+
+test("a banner gallery opened once opens offline with its photos", async ({
+  page,
+  setFault,
+  consoleLines,
+}) => {
+  await openNews(page);
+  await tapBanner(page);
+  const title = page.locator("[data-gallery-title]");
+  await expect(title).toContainText("1/");
+  const counter = await title.textContent();
+  await expect
+    .poll(() => consoleLines.some((line) => line.startsWith("log: kept banner gallery ")))
+    .toBe(true);
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(title).toHaveCount(0);
+
+  // The list stays as it was; the gallery's photos can no longer be fetched.
+  await setFault("news", NEWS_DOWN);
+  await tapBanner(page);
+  await expect(title).toHaveText(counter!);
+  await expect.poll(() => shownPictures(page, galleryPage(0))).toEqual([{ src: "blob:", drawn: true }]);
 });
 
 /** Done and total of the download's progress bar, while it shows. */

@@ -187,8 +187,10 @@ function routesFor(context: BuildContext): AppRoutes {
       void screen({ name: ROUTE_NAMES.specialNews }, (m) => m.screens.specialNews(specialId, itemBuilder)),
     photoSets: (photoSetId) =>
       void screen({ name: ROUTE_NAMES.photoSets }, (m) => m.screens.photoSets(photoSetId)),
-    photosBanner: (photoSet) =>
-      void screen({ name: ROUTE_NAMES.photosBanner }, (m) => m.screens.photosBanner(photoSet)),
+    photosBanner: (photoSet, galleryId, kept) =>
+      void screen({ name: ROUTE_NAMES.photosBanner }, (m) =>
+        m.screens.photosBanner(photoSet, galleryId, kept),
+      ),
     bookDetail(bookId) {
       if (bookId === null) return;
       detailScreen({ name: ROUTE_NAMES.bookDetail }, (m) => m.bookDetailScreens.bookDetail(bookId));

@@ -68,7 +68,9 @@ export const screens = {
     itemBuilder: (item: NewsType | null, index: number) => ReactNode,
   ): ReactNode => <SpecialNewsDetailPage specialId={specialId} itemBuilder={itemBuilder} />,
   photoSets: (photoSetId: string): ReactNode => <PhotoSetsPage photoSetId={photoSetId} />,
-  photosBanner: (photoSet: PhotoSet): ReactNode => <PhotosBannerPage photoSet={photoSet} />,
+  photosBanner: (photoSet: PhotoSet, galleryId?: string, kept?: boolean): ReactNode => (
+    <PhotosBannerPage photoSet={photoSet} galleryId={galleryId} kept={kept} />
+  ),
   bookSearch: (keyword: string | undefined): ReactNode => <BookSearchPage keyword={keyword} />,
   bookHelp: (helpId: string): ReactNode => <BookHelpDetailPage helpId={helpId} />,
   bookTalk: (bookId: string, title: string): ReactNode => <BookTalkTabPage bookId={bookId} title={title} />,

@@ -16,8 +16,8 @@ import { guardTransport, printTransportError, type HttpClient } from "./http_cli
 import { NetUtils } from "./net_utils";
 import { PathSegmentError, pathSegment } from "./path_segment";
 
-/** What an entry holds. */
-export type KeptKind = "article" | "photoset" | "list";
+/** What an entry holds: "banner" is a gallery of a channel's banner, kept under its gallery id. */
+export type KeptKind = "article" | "photoset" | "list" | "banner";
 
 /** The table of kept entries; made on first use. */
 export const CREATE_NEWS_OFFLINE =

@@ -40,7 +40,11 @@ export interface AppRoutes {
   /** A special topic, whose lists draw their items with `itemBuilder`. */
   specialNews(specialId: string, itemBuilder: (item: NewsType | null, index: number) => ReactNode): void;
   photoSets(photoSetId: string): void;
-  photosBanner(photoSet: PhotoSet): void;
+  /**
+   * A banner's gallery, already fetched. With its gallery id it is kept for reading offline; `kept`
+   * tells that it is the kept one, whose pictures are then drawn from what was kept.
+   */
+  photosBanner(photoSet: PhotoSet, galleryId?: string, kept?: boolean): void;
   bookDetail(bookId: string | null): void;
   /** The book search, with `keyword` searched at once when there is one. */
   bookSearch(keyword?: string): void;

@@ -4,7 +4,8 @@
 // through the sanitiser again.
 import type { JsonObject, JsonValue } from "../modul/json_decode";
 import { NewsDetail } from "../modul/news_detail";
-import { NewsInfo, type NewsType } from "../modul/news_info";
+import { NewsInfo, type Ads, type NewsType } from "../modul/news_info";
+import { PhotoSet } from "../modul/photo_set";
 import { PhotoSetInfo } from "../modul/photo_set_info";
 import { isJsonObject } from "../modul/json_decode";
 import type { KeptEntry, NewsOfflineStore } from "../net/news_offline_store";
@@ -105,6 +106,31 @@ export async function loadKeptPhotoSet(
   if (entry === null) return null;
   if (!isJsonObject(entry.json)) throw new TypeError("PhotoSetInfo: the kept photo set is no object");
   return { value: PhotoSetInfo.fromJson(entry.json), entry };
+}
+
+/** The gallery id of a banner ad, as the gallery is asked for and kept: its "skipID" with bars as slashes. */
+export function bannerGalleryId(ad: Ads | null | undefined): string {
+  return (ad?.skipID ?? "").replaceAll("|", "/");
+}
+
+/** A banner's gallery as its gallery shows it: the set's name, each photo's picture and note. */
+export function keptBannerSetJson(set: PhotoSet): JsonObject {
+  return {
+    info: present(set.info, ["setname"]),
+    list: set.list.map((photo) => present(photo, ["img", "note"])),
+  };
+}
+
+export function keepBannerSet(store: NewsOfflineStore, id: string, set: PhotoSet): Promise<boolean> {
+  const urls = webAddresses(set.list.map((photo) => photo.img));
+  return store.keep("banner", id, keptBannerSetJson(set), urls);
+}
+
+export async function loadKeptBannerSet(store: NewsOfflineStore, id: string): Promise<Kept<PhotoSet> | null> {
+  const entry = await store.load("banner", id);
+  if (entry === null) return null;
+  if (!isJsonObject(entry.json)) throw new TypeError("PhotoSet: the kept banner gallery is no object");
+  return { value: PhotoSet.fromJson(entry.json), entry };
 }
 
 /** The fields of a list item that its row shows and its tap needs. The banner's galleries are not kept. */

@@ -21,7 +21,7 @@ import { NewsOfflineStore } from "../../../net/news_offline_store";
 import { PictureAddresses } from "../../../utils/image_utils";
 import type { PageReply } from "../../../widgets/paged_list";
 import { channelDownloads, type DownloadProgress } from "../../news_channel_download";
-import { KeptPictureUrls, loadKeptChannelPage } from "../../news_kept";
+import { KeptPictureUrls, bannerGalleryId, loadKeptBannerSet, loadKeptChannelPage } from "../../news_kept";
 
 export interface NewsListPageProps {
   /** The channel's type id, sent as the id of every list request. */
@@ -52,6 +52,10 @@ export class NewsListPageState extends PagedScreenState<NewsListPageProps, NewsT
   bannerImageUrls: string[] = [];
   /** For each banner ad, in ad order, its gallery. */
   bannerSets: PhotoSet[] = [];
+  /** For each banner ad, in ad order, whether its gallery is the kept one (its fetch had failed). */
+  bannerKept: boolean[] = [];
+  /** The pictures of the kept banner galleries shown. */
+  keptBannerPictures = new KeptPictureUrls();
   readonly offlineStore = new NewsOfflineStore();
   /** The ids of the articles kept for reading offline; their rows carry a mark. */
   keptIds: ReadonlySet<string> = new Set();
@@ -100,6 +104,7 @@ export class NewsListPageState extends PagedScreenState<NewsListPageProps, NewsT
   override dispose(): void {
     for (const subscription of this.subscriptions) subscription.cancel();
     this.keptPictures?.release();
+    this.keptBannerPictures.release();
     super.dispose();
   }
 
@@ -138,22 +143,40 @@ export class NewsListPageState extends PagedScreenState<NewsListPageProps, NewsT
 
   /**
    * Fetches the banner's galleries, one after another, for the list of `generation`. A newer first
-   * page supersedes the run: its galleries are then dropped.
+   * page supersedes the run: its galleries are then dropped. A gallery whose fetch fails is the kept
+   * one when there is one.
    */
   async buildPhoto(items: readonly NewsType[], generation: number = this.paging.generation): Promise<void> {
     this.setState(() => {
       this.bannerImageUrls = [];
       this.bannerSets = [];
+      this.bannerKept = [];
     });
     const first = items[0];
     if (first === undefined || !this.isAbNews(first)) return;
     for (const ad of first.ads ?? []) {
-      const id = (ad?.skipID ?? "").replaceAll("|", "/");
-      const set = await this.newsServiceApi.getPhotos(id);
+      const id = bannerGalleryId(ad);
+      let set: PhotoSet;
+      let kept = false;
+      try {
+        set = await this.newsServiceApi.getPhotos(id);
+      } catch (error) {
+        // The fetch's failure is the one told, whatever becomes of the kept gallery's read.
+        const keptSet = await loadKeptBannerSet(this.offlineStore, id).catch((keptError: unknown) => {
+          journal.log(`kept banner gallery ${id}: ${errorText(keptError)}`);
+          return null;
+        });
+        if (keptSet === null) throw error;
+        journal.log(`banner gallery ${id} from what was kept: ${errorText(error)}`);
+        this.keptBannerPictures.add(keptSet.entry);
+        set = keptSet.value;
+        kept = true;
+      }
       if (!this.paging.isCurrent(generation)) return;
       const image = set.list[0]?.img;
       if (image === undefined) return;
       this.bannerSets.push(set);
+      this.bannerKept.push(kept);
       this.bannerImageUrls.push(image ?? "");
     }
     this.setState();
@@ -164,17 +187,20 @@ export class NewsListPageState extends PagedScreenState<NewsListPageProps, NewsT
     return ads.map((_, i) => {
       if (!ready) return <div key={i} data-banner-item="empty" style={{ width: "100%", height: "100%" }} />;
       const set = this.bannerSets[i]!;
+      const kept = this.bannerKept[i] === true;
       const open = (): void => {
-        Routes.of(this.context).photosBanner(set);
+        Routes.of(this.context).photosBanner(set, bannerGalleryId(ads[i]), kept);
       };
       return (
         <div key={i} data-banner-item="picture" onClick={open} style={{ width: "100%", height: "100%" }}>
-          {/* Stretched over the whole page, whatever the picture's proportions. */}
-          {ImageUtils.showFadeImageForHeight(
-            webAddressOrNull(this.bannerImageUrls[i]),
-            BANNER_HEIGHT,
-            "fill",
-          )}
+          <PictureAddresses value={kept ? this.keptBannerPictures.resolve : null}>
+            {/* Stretched over the whole page, whatever the picture's proportions. */}
+            {ImageUtils.showFadeImageForHeight(
+              webAddressOrNull(this.bannerImageUrls[i]),
+              BANNER_HEIGHT,
+              "fill",
+            )}
+          </PictureAddresses>
         </div>
       );
     });
