@@ -153,6 +153,55 @@ test("a banner gallery opened once opens offline with its photos", async ({
   await expect.poll(() => shownPictures(page, galleryPage(0))).toEqual([{ src: "blob:", drawn: true }]);
 });
 
+/** Presses the first channel's tab long, so that its menu offers the download. */
+async function longPressFirstTab(page: Page): Promise<void> {
+  const tab = (await page.locator("[data-tab-bar] [role=tab]").first().boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = { x: tab.x + tab.width / 2, y: tab.y + tab.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+  await page.waitForTimeout(800);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+test("离线下载 keeps the channel's banner galleries: offline the kept list shows its banner and opens them", async ({
+  page,
+  services,
+  setFault,
+  consoleLines,
+}) => {
+  test.setTimeout(60_000);
+  const [head] = await firstPage(page, services.news, true);
+  expect(head?.Title).toBeDefined();
+  await openNews(page);
+  await expect((await shownList(page)).locator("[data-banner-view]")).toBeVisible();
+  await longPressFirstTab(page);
+  await page.getByRole("button", { name: "离线下载" }).click();
+  await expect
+    .poll(() =>
+      consoleLines.some((line) => line.startsWith("log: channel download") && line.includes(" done: ")),
+    )
+    .toBe(true);
+
+  await setFault("news", NEWS_DOWN);
+  await page.reload();
+  await openNews(page);
+  const list = await shownList(page);
+  const banner = list.locator("[data-banner-view]");
+  await expect(banner).toBeVisible();
+  // The item that carries the banner is no ordinary row.
+  await expect(list.locator("[data-news-item]", { hasText: head!.Title! })).toHaveCount(0);
+  const bannerPictures = "[data-banner-view] [data-banner-item='picture'] img[data-network-image]";
+  await expect
+    .poll(async () => (await shownPictures(page, bannerPictures)).some((p) => p.src === "blob:" && p.drawn))
+    .toBe(true);
+  expect(new Set((await shownPictures(page, bannerPictures)).map((p) => p.src))).toEqual(new Set(["blob:"]));
+
+  await tapBanner(page);
+  await expect(page.locator("[data-gallery-title]")).toContainText("1/");
+  await expect.poll(() => shownPictures(page, galleryPage(0))).toEqual([{ src: "blob:", drawn: true }]);
+});
+
 /** Done and total of the download's progress bar, while it shows. */
 async function downloadProgress(page: Page): Promise<[number, number] | null> {
   const bar = page.locator("[data-download-progress]").first();
@@ -183,13 +232,7 @@ test("离线下载 of a channel keeps its first page, resumes after a reload, an
   await setFault("news", { path: "/v3/detail", delayMs: 400, times: 1000 });
 
   // A long press on the channel's tab offers the download.
-  const tab = (await page.locator("[data-tab-bar] [role=tab]").first().boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const at = { x: tab.x + tab.width / 2, y: tab.y + tab.height / 2 };
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
-  await page.waitForTimeout(800);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  await longPressFirstTab(page);
   await page.getByRole("button", { name: "离线下载" }).click();
 
   await expect.poll(async () => (await downloadProgress(page))?.[0] ?? 0).toBeGreaterThanOrEqual(2);

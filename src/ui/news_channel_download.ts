@@ -1,5 +1,5 @@
-// "离线下载" of a channel: its first page and each article on it, with their pictures, kept one request
-// at a time in the background. A channel whose download has not ended is listed in a preference, so a
+// "离线下载" of a channel: its first page, the galleries of its banner and each article on it, with
+// their pictures, kept one request at a time in the background. A channel whose download has not ended is listed in a preference, so a
 // download cut off (the app closed, the network gone) resumes when the channel's list is shown again,
 // from the page kept at its start and with the articles kept already skipped.
 import { eventBus } from "../event/event_bus";
@@ -10,7 +10,14 @@ import { NewsServiceApi } from "../net/news_service";
 import { journal } from "../platform/diagnostics";
 import { SharedPreferences } from "../platform/preferences";
 import { errorText } from "../utils/error_text";
-import { keepArticle, keepChannelPage, loadKeptChannelPage } from "./news_kept";
+import {
+  bannerAds,
+  bannerGalleryId,
+  keepArticle,
+  keepBannerSet,
+  keepChannelPage,
+  loadKeptChannelPage,
+} from "./news_kept";
 
 /** The preference listing the channels whose download has not ended. */
 export const PENDING_DOWNLOADS_KEY = "news.offline.pendingChannels";
@@ -80,7 +87,30 @@ export class ChannelDownloads {
     }
   }
 
-  /** True when every article is kept; false when a request failed (the rest is left for a resume). */
+  /** True when every gallery of the page's banner is kept; false when one could not be (printed). */
+  private async keepBanner(
+    store: NewsOfflineStore,
+    service: NewsServiceApi,
+    items: readonly NewsType[],
+  ): Promise<boolean> {
+    const kept = await store.keptIds("banner");
+    const ids = [...new Set(bannerAds(items).map(bannerGalleryId))].filter((id) => id !== "");
+    for (const id of ids) {
+      if (kept.has(id)) continue;
+      try {
+        if (!(await keepBannerSet(store, id, await service.getPhotos(id)))) return false;
+      } catch (error) {
+        journal.log(`channel download, banner gallery ${id}: ${errorText(error)}`);
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /**
+   * True when the banner's galleries and every article are kept; false when a request failed (the
+   * rest is left for a resume).
+   */
   private async download(channelId: string, resuming: boolean): Promise<boolean> {
     const store = this.makeStore();
     const service = this.makeService();
@@ -91,6 +121,7 @@ export class ChannelDownloads {
       items = (await service.getnewsList(channelId, 1))?.list ?? null;
       if (items === null || !(await keepChannelPage(store, channelId, items))) return false;
     }
+    if (!(await this.keepBanner(store, service, items))) return false;
     const ids = downloadedArticleIds(items);
     const kept = await store.keptIds("article");
     let done = ids.filter((id) => kept.has(id)).length;

@@ -18,7 +18,17 @@ import { createNodeFiles } from "../platform/files_node";
 import { openChannelTable } from "../test_database";
 import { PictureAddresses } from "../utils/image_utils";
 import { RichNewsText } from "../widgets/rich_news_text";
-import { KeptPictureUrls, keepArticle, loadKeptArticle } from "./news_kept";
+import {
+  KeptPictureUrls,
+  bannerAds,
+  bannerGalleryId,
+  keepArticle,
+  keepBannerSet,
+  keepChannelPage,
+  loadKeptArticle,
+  loadKeptBannerSet,
+  loadKeptChannelPage,
+} from "./news_kept";
 
 // Articles kept from the content service and read back, against the real SQLite engine and a real
 // documents directory; the body is drawn by the article's own view. Under jsdom the requests go
@@ -139,5 +149,28 @@ describe("a kept article", () => {
     expect(attributes.filter((name) => name.startsWith("on"))).toEqual([]);
     expect(view.container.querySelector("a")?.getAttribute("href") ?? null).toBeNull();
     expect(view.container.textContent).toContain("改过的正文");
+  });
+});
+
+describe("a kept channel page", () => {
+  it("keeps the head and ads of its banner, and each banner gallery with its photos", async () => {
+    const store = new NewsOfflineStore({ client: newsClient() });
+    const api = new NewsServiceApi(newsClient());
+    const items = (await api.getnewsList(api.headlineId, 1))!.list;
+    expect(await keepChannelPage(store, "T1", items)).toBe(true);
+    const kept = (await loadKeptChannelPage(store, "T1"))!.value;
+    expect(bannerAds(kept).map(bannerGalleryId)).toEqual(bannerAds(items).map(bannerGalleryId));
+    expect(bannerAds(kept).map((ad) => ad?.title)).toEqual(bannerAds(items).map((ad) => ad?.title));
+    expect(bannerAds(kept).length).toBeGreaterThan(1);
+
+    const id = bannerGalleryId(bannerAds(items)[0]);
+    const set = await api.getPhotos(id);
+    expect(await keepBannerSet(store, id, set)).toBe(true);
+    const keptSet = (await loadKeptBannerSet(store, id))!;
+    expect(keptSet.value.info.setname).toBe(set.info.setname);
+    expect(keptSet.value.list.map((photo) => [photo.img, photo.note])).toEqual(
+      set.list.map((photo) => [photo.img, photo.note]),
+    );
+    expect([...keptSet.entry.pictures.keys()]).toEqual(set.list.map((photo) => photo.img));
   });
 });

@@ -113,6 +113,13 @@ export function bannerGalleryId(ad: Ads | null | undefined): string {
   return (ad?.skipID ?? "").replaceAll("|", "/");
 }
 
+/** The ads of a page's banner: those of its first item when it carries one (a head and more than one ad). */
+export function bannerAds(items: readonly NewsType[]): (Ads | null)[] {
+  const first = items[0];
+  if (first === undefined || first.hasHead !== 1 || (first.ads?.length ?? 0) <= 1) return [];
+  return first.ads ?? [];
+}
+
 /** A banner's gallery as its gallery shows it: the set's name, each photo's picture and note. */
 export function keptBannerSetJson(set: PhotoSet): JsonObject {
   return {
@@ -133,7 +140,10 @@ export async function loadKeptBannerSet(store: NewsOfflineStore, id: string): Pr
   return { value: PhotoSet.fromJson(entry.json), entry };
 }
 
-/** The fields of a list item that its row shows and its tap needs. The banner's galleries are not kept. */
+/**
+ * The fields of a list item that its row shows and its tap needs, and the head and ads of the item
+ * that carries the banner (its galleries are kept apart, by gallery id).
+ */
 const ROW_KEYS: readonly string[] = [
   "ID",
   "Title",
@@ -147,6 +157,7 @@ const ROW_KEYS: readonly string[] = [
   "imgsrc",
   "source",
   "ptime",
+  "hasHead",
 ];
 
 function rowPictures(item: NewsType): (string | null)[] {
@@ -169,6 +180,9 @@ export function keepChannelPage(
       row["imgextra"] = item.imgextra
         .slice(0, 2)
         .map((extra) => (extra === null ? null : present(extra, ["imgsrc"])));
+    }
+    if (item.ads !== null) {
+      row["ads"] = item.ads.map((ad) => (ad === null ? null : present(ad, ["skipType", "skipID", "title"])));
     }
     return row;
   });
