@@ -198,11 +198,16 @@ test("the music search field has one clear button: the app's own", async ({ page
     e.style.color = "transparent";
     e.style.caretColor = "transparent";
   });
-  const box = (await field.boundingBox())!;
-  const shot = await Shot.of(page);
-  const colours = new Set<string>();
-  for (const [r, g, b] of shot.pixels(box)) colours.add(`${r >> 3},${g >> 3},${b >> 3}`);
-  expect([...colours]).toHaveLength(1);
+  // Asked again until the screen's opening has come to rest; a native clear button stays drawn.
+  await expect
+    .poll(async () => {
+      const box = (await field.boundingBox())!;
+      const shot = await Shot.of(page);
+      const colours = new Set<string>();
+      for (const [r, g, b] of shot.pixels(box)) colours.add(`${r >> 3},${g >> 3},${b >> 3}`);
+      return colours.size;
+    })
+    .toBe(1);
 });
 
 test("a tap on a search hit plays that hit, however slowly each detail answers", async ({
