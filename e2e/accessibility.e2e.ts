@@ -29,15 +29,28 @@ const bottomItem = (page: Page, label: string): Locator =>
 /** The page of the home screen's tab `index`. */
 const tabPage = (page: Page, index: number): Locator => bookTabPage(page, index);
 
-/** Waits until `locator` has stopped moving (a route's entry motion moves the whole page). */
+/**
+ * Waits until `locator` has stopped moving (a route's entry motion moves the whole page) and has
+ * faded in whole: a colour read through a fade that is not over is not the colour shown.
+ */
 async function settled(locator: Locator): Promise<void> {
   let last = await locator.boundingBox();
   for (;;) {
     await new Promise((resolve) => setTimeout(resolve, 150));
     const now = await locator.boundingBox();
-    if (last !== null && now !== null && now.x === last.x && now.y === last.y) return;
+    if (last !== null && now !== null && now.x === last.x && now.y === last.y) break;
     last = now;
   }
+  await expect
+    .poll(() =>
+      locator.evaluate((element) => {
+        for (let e: Element | null = element; e !== null; e = e.parentElement) {
+          if (getComputedStyle(e).opacity !== "1") return false;
+        }
+        return true;
+      }),
+    )
+    .toBe(true);
 }
 
 /** Collects what the checks of screen after screen find, and reports it at the end of the walk. */

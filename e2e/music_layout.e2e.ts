@@ -74,6 +74,10 @@ test("the playlist head keeps its texts apart and readable on a white cover at e
   for (const offset of [0, 30, 60, 90, 120, 180, 214, 300]) {
     await screen.locator("[data-scroll-view='list-detail']").evaluate((e, y) => e.scrollTo(0, y), offset);
     await expect(header).toHaveAttribute("data-header-height", String(Math.max(56, 270 - offset)));
+    // The scroll's frame painted, the head's layers with it.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
 
     // Nothing drawn over anything else: no point of one item reaches another shown there.
     const overlaps = await header.evaluate((bar, selector) => {
@@ -130,6 +134,9 @@ test("the playlist head keeps its texts apart and readable on a white cover at e
     expect(shown.map((t) => t.name)).toContain("歌单");
     if (offset === 0) expect(shown).toHaveLength(8);
     // Measured against the brightest pixel behind each text, with the texts hidden.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     const shot = await Shot.of(page);
     for (const text of shown) {
       let brightest = 0;
