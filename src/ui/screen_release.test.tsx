@@ -17,6 +17,7 @@ import { DEFAULT_SEED, startContentService, type ContentService } from "../../co
 import { contIdOf } from "../../content-service/video/catalogue";
 import type { AudioPlayer, AudioPlayerState, AudioSubscription } from "../platform/audio_player";
 import type { Channels, ChannelSubscription, EventChannelName } from "../platform/channels";
+import type { MediaSessionHandlers, MediaSessionLink, MediaSessionMetadata } from "../platform/media_session";
 import type { VideoPlayer, VideoPlayerValue } from "../platform/video_player";
 import type { ManualFrameScheduler } from "../toolkit/animation";
 import type { MediaPlayers } from "../widgets/media_players";
@@ -155,6 +156,21 @@ class FakeVideoPlayer implements VideoPlayer {
   }
 }
 
+/** A link to the system's media session, as a player screen holds it. */
+class FakeSessionLink implements MediaSessionLink {
+  metadata: MediaSessionMetadata | null = null;
+  closed = false;
+  constructor(readonly handlers: MediaSessionHandlers) {}
+  setMetadata(metadata: MediaSessionMetadata): void {
+    this.metadata = metadata;
+  }
+  setPlaybackState(): void {}
+  setPosition(): void {}
+  close(): void {
+    this.closed = true;
+  }
+}
+
 /** Event channels that hand out subscriptions the test can see; values come only from `emit`. */
 class FakeChannels {
   readonly subscriptions: { name: EventChannelName; onData: (value: unknown) => void; live: boolean }[] = [];
@@ -243,6 +259,7 @@ async function until(what: string, done: () => boolean | Promise<boolean>): Prom
 interface Made {
   audio: FakeAudioPlayer[];
   video: FakeVideoPlayer[];
+  sessions: FakeSessionLink[];
   channels: FakeChannels;
 }
 
@@ -290,6 +307,7 @@ const CASES: Case[] = [
     expectMade: (made) => {
       expect(made.audio).toHaveLength(1);
       expect(made.audio[0]!.listening).toBeGreaterThan(0);
+      expect(made.sessions.map((s) => s.metadata?.title)).toEqual(["歌0"]);
     },
   },
   {
@@ -303,6 +321,7 @@ const CASES: Case[] = [
     expectMade: (made) => {
       expect(made.video).toHaveLength(1);
       expect(made.video[0]!.listeners.size).toBe(1);
+      expect(made.sessions).toHaveLength(1);
     },
   },
   {
@@ -397,7 +416,7 @@ afterEach(() => {
 
 describe("leaving a screen", () => {
   it.each(CASES)("$name releases everything it made, and nothing runs afterwards", async (c) => {
-    const made: Made = { audio: [], video: [], channels: new FakeChannels() };
+    const made: Made = { audio: [], video: [], sessions: [], channels: new FakeChannels() };
     const players: MediaPlayers = {
       audio: {
         create: () => {
@@ -412,6 +431,13 @@ describe("leaving a screen", () => {
           const player = new FakeVideoPlayer(url);
           made.video.push(player);
           return player;
+        },
+      },
+      session: {
+        open: (handlers) => {
+          const link = new FakeSessionLink(handlers);
+          made.sessions.push(link);
+          return link;
         },
       },
     };
@@ -453,6 +479,7 @@ describe("leaving a screen", () => {
     for (const player of made.video) {
       expect([player.disposed, player.listeners.size, player.shown]).toEqual([true, 0, 0]);
     }
+    expect(made.sessions.filter((s) => !s.closed)).toEqual([]);
     expect(made.channels.subscriptions.filter((s) => s.live)).toEqual([]);
     expect(app.bus.eventBus.listenerCount).toBe(listenersBefore);
     expect(clock.pending).toBe(0);

@@ -9,6 +9,7 @@ import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import SkipNextIcon from "@mui/icons-material/SkipNext";
 import SkipPreviousIcon from "@mui/icons-material/SkipPrevious";
 import type { AudioPlayer, AudioSubscription } from "../platform/audio_player";
+import type { MediaSessionLink, MediaSessionMetadata } from "../platform/media_session";
 import { SharedPreferences } from "../platform/preferences";
 import { createView, ViewState } from "../toolkit/view_state";
 import { assetUrl } from "../utils/image_utils";
@@ -51,6 +52,20 @@ export interface PlayerProps {
    * of one) still gives the Player new arguments, so the song starts again from its beginning.
    */
   choice?: number;
+  /** What the system's media session shows of the current song (lock screen, notification). */
+  metadata?: MediaSessionMetadata;
+}
+
+function sameMetadata(a: MediaSessionMetadata | undefined, b: MediaSessionMetadata | undefined): boolean {
+  return (
+    a === b ||
+    (a !== undefined &&
+      b !== undefined &&
+      a.title === b.title &&
+      a.artist === b.artist &&
+      a.album === b.album &&
+      a.artwork === b.artwork)
+  );
 }
 
 export class PlayerState extends ViewState<PlayerProps> {
@@ -69,6 +84,10 @@ export class PlayerState extends ViewState<PlayerProps> {
   started = false;
   /** The user has tapped the mode picture (before the stored mode may have arrived). */
   private modeChosen = false;
+  /** The system's media session: its actions drive this player as its own buttons do. */
+  session: MediaSessionLink | null = null;
+  /** Milliseconds into the song that plays now (the shown position may still be the previous song's). */
+  private songPosition = 0;
 
   override initState(): void {
     void this.get()
@@ -77,8 +96,22 @@ export class PlayerState extends ViewState<PlayerProps> {
         if (this.mounted && !this.modeChosen) this.setState(() => (this.mode = modeOf(stored)));
       })
       .catch((error: unknown) => journal.log(`play mode not read: ${errorText(error)}`));
-    this.audio = mediaPlayersOf(this.context).audio.create();
+    const players = mediaPlayersOf(this.context);
+    this.audio = players.audio.create();
+    this.session = players.session.open({
+      play: () => {
+        if (!this.isPlaying) this._onPlayPause();
+      },
+      pause: () => {
+        if (this.isPlaying) this._onPlayPause();
+      },
+      previoustrack: () => this._onPrevious(),
+      nexttrack: () => this._onNext(),
+      seekto: (seconds) => this._seekTo(Math.round(seconds)),
+    });
+    if (this.widget.metadata !== undefined) this.session.setMetadata(this.widget.metadata);
     this.positionSubscription = this.audio.onPosition((ms) => {
+      this.songPosition = ms;
       this.setState(() => {
         this.position = ms;
         if (this.duration !== null) this.sliderValue = sliderValueOf(this.position, this.duration);
@@ -93,9 +126,11 @@ export class PlayerState extends ViewState<PlayerProps> {
               if (this.position !== null) this.sliderValue = sliderValueOf(this.position, this.duration);
             });
             this._setPlaying(true);
+            this._publishPosition("playing");
             break;
           case "paused":
             this._setPlaying(false);
+            this._publishPosition("paused");
             break;
           case "completed":
             this.started = false;
@@ -107,13 +142,16 @@ export class PlayerState extends ViewState<PlayerProps> {
       },
       (text) => {
         this._setPlaying(false);
+        this.session?.setPlaybackState("paused");
         this.widget.onError?.(text);
       },
     );
     this._startIfNeeded();
   }
 
-  override didUpdateWidget(_old: PlayerProps): void {
+  override didUpdateWidget(old: PlayerProps): void {
+    const metadata = this.widget.metadata;
+    if (metadata !== undefined && !sameMetadata(metadata, old.metadata)) this.session?.setMetadata(metadata);
     // The parent's answer to previous, next or a completion: the new song starts now.
     this._startIfNeeded();
   }
@@ -121,6 +159,8 @@ export class PlayerState extends ViewState<PlayerProps> {
   override dispose(): void {
     this.positionSubscription?.cancel();
     this.stateSubscription?.cancel();
+    this.session?.close();
+    this.session = null;
     void this.stop();
     this.audio.release();
   }
@@ -134,6 +174,7 @@ export class PlayerState extends ViewState<PlayerProps> {
   private _startIfNeeded(): void {
     if (this.started) return;
     this.started = true;
+    this.songPosition = 0;
     void this.play(this.widget.audioUrl ?? "", this.widget.isLocal ?? false);
   }
 
@@ -159,12 +200,28 @@ export class PlayerState extends ViewState<PlayerProps> {
     return this.audio.stop();
   }
 
+  /** Tells the system the playback state and where playback stands (it moves on by itself). */
+  private _publishPosition(state: "playing" | "paused"): void {
+    const session = this.session;
+    if (session === null) return;
+    session.setPlaybackState(state);
+    const seconds = (ms: number | null) => (ms === null ? null : ms / 1000);
+    session.setPosition(this.songPosition / 1000, seconds(this.duration));
+  }
+
   private readonly _seek = (value: number): void => {
     const seconds = seekSecondsOf(this.duration, value);
     if (seconds === null) return;
+    this._seekTo(seconds);
+  };
+
+  private _seekTo(seconds: number): void {
+    if (this.duration === null) return;
     journal.log(`seek: ${seconds}`);
     void this.audio.seek(seconds);
-  };
+    this.songPosition = seconds * 1000;
+    this.session?.setPosition(seconds, this.duration / 1000);
+  }
 
   private readonly _onModeTap = (): void => {
     this.modeChosen = true;

@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import type { Song } from "../../modul/local_song";
+import type { MediaSessionMetadata } from "../../platform/media_session";
 import { AnimationController, AnimationStatus, Tween, type Animation } from "../../toolkit/animation";
 import { screenSize } from "../../toolkit/layout";
 import { Navigator } from "../../toolkit/navigator";
@@ -128,6 +129,17 @@ export class MusicPlayPageState extends ViewState<MusicPlayPageProps> {
     return isLoadableUrl(address) ? address : null;
   }
 
+  /** What the system's media session shows of the current song. */
+  private _metadata(cover: string | null): MediaSessionMetadata {
+    const song = this.widget.songs[this.index];
+    return {
+      title: shownTitle(this.title),
+      artist: song?.singer ?? "",
+      album: song?.album ?? "",
+      artwork: cover ?? assetUrl(DEFAULT_COVER),
+    };
+  }
+
   private _buildBackground(cover: string | null): ReactNode {
     return (
       <>
@@ -221,6 +233,7 @@ export class MusicPlayPageState extends ViewState<MusicPlayPageProps> {
             audioUrl={this.url}
             isLocal={this.widget.isLocal}
             choice={this.choice}
+            metadata={this._metadata(cover)}
           />
         </div>
       </div>

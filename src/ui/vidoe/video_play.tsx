@@ -9,6 +9,7 @@ import PauseIcon from "@mui/icons-material/Pause";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import { sdStreamUrl, type Content } from "../../modul/video/video_detail";
 import { VideoServices } from "../../net/video_service";
+import type { MediaSessionLink } from "../../platform/media_session";
 import type { VideoPlayer, VideoPlayerValue } from "../../platform/video_player";
 import { AnimationController } from "../../toolkit/animation";
 import { FadeTransition } from "../../toolkit/animated_builder";
@@ -37,6 +38,8 @@ export const CONTROLS_FIRST_SHOW_MS = 500;
 export const CONTROLS_HIDE_MS = 3000;
 /** Length of the controls' fade, in milliseconds (linear). */
 export const CONTROLS_FADE_MS = 300;
+/** How far the media session's "next" skips on, in seconds. */
+export const SESSION_SKIP_SECONDS = 10;
 
 /** Puts the player's sharp picture into a box that fills its parent. */
 function VideoSurface(props: { player: VideoPlayer }): ReactNode {
@@ -83,6 +86,10 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
   readonly load = new ScreenLoad(this, (error) => `getVideoDetailInfo failed: ${errorText(error)}`);
   hideTimer: ReturnType<typeof setTimeout> | null = null;
   initTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The system's media session, linked while a player exists. */
+  session: MediaSessionLink | null = null;
+  /** What the session was last told: "playing" or "paused", and whether the length was known. */
+  private published = "";
   /** The controls' opacity: 0 hidden, 1 shown. */
   readonly controlsFade = new AnimationController({ duration: CONTROLS_FADE_MS });
 
@@ -110,6 +117,8 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
 
   /** Releases the player and its listener. */
   _dispose(): void {
+    this.session?.close();
+    this.session = null;
     const controller = this.controller;
     if (controller === null) return;
     controller.removeListener(this._updateState);
@@ -166,13 +175,59 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
       });
     controller.setLooping(true);
     controller.addListener(this._updateState);
+    this._openSession(controller);
     this._updateState();
+  }
+
+  /** Lets the lock screen, the notification and the media keys drive this video. */
+  private _openSession(controller: VideoPlayer): void {
+    const playing = () => controller.value.isPlaying;
+    this.session = mediaPlayersOf(this.context).session.open({
+      play: () => {
+        if (!playing()) this._playPause();
+      },
+      pause: () => {
+        if (playing()) this._playPause();
+      },
+      // One video, no queue: previous goes back to its start, next skips on.
+      previoustrack: () => this._seekTo(0),
+      nexttrack: () => this._seekTo(controller.value.position + SESSION_SKIP_SECONDS),
+      seekto: (seconds) => this._seekTo(seconds),
+    });
+    const content = this.content;
+    this.session.setMetadata({
+      title: content?.name ?? "视频",
+      artist: content?.source ?? "",
+      album: "",
+      artwork: webAddressOrNull(content?.pic ?? null),
+    });
+  }
+
+  /** Tells the session when playback starts, stops or its length becomes known (not every tick). */
+  private _publish(value: VideoPlayerValue): void {
+    const session = this.session;
+    if (session === null) return;
+    const now = `${value.isPlaying ? "playing" : "paused"} ${value.isInitialized}`;
+    if (now === this.published) return;
+    this.published = now;
+    session.setPlaybackState(value.isPlaying ? "playing" : "paused");
+    session.setPosition(value.position, value.duration);
+  }
+
+  /** Seeks the ready player to `seconds` and tells the session where it stands now. */
+  _seekTo(seconds: number): void {
+    const controller = this.controller;
+    if (controller === null || !controller.value.isInitialized) return;
+    controller.seekTo(seconds);
+    this.session?.setPosition(controller.value.position, controller.value.duration);
   }
 
   /** The player's listener: keeps its latest value and rebuilds. */
   readonly _updateState = (): void => {
+    const value = this.controller?.value ?? null;
+    if (value !== null) this._publish(value);
     this.setState(() => {
-      this.latestValue = this.controller?.value ?? null;
+      this.latestValue = value;
     });
   };
 
@@ -223,7 +278,7 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
     const controller = this.controller;
     const seconds = barSeekSecondsOf(value);
     if (controller === null || !controller.value.isInitialized || seconds === null) return;
-    controller.seekTo(seconds);
+    this._seekTo(seconds);
   };
 
   _buildProgressBar(position: number, duration: number | null): ReactNode {
