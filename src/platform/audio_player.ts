@@ -23,6 +23,8 @@ export interface AudioPlayer {
   /** Stops; the next play starts from 0. */
   stop(): Promise<void>;
   seek(seconds: number): Promise<void>;
+  /** The playback volume, 0.0 (silent) to 1.0 (full, as made); kept across songs. */
+  setVolume(volume: number): void;
   /** The current song's length in milliseconds; null while unknown (a stream's NaN or Infinity). */
   readonly duration: number | null;
   /** Positions in milliseconds while a song plays. */
@@ -168,6 +170,10 @@ class ElementAudioPlayer implements AudioPlayer {
   async seek(seconds: number): Promise<void> {
     if (!Number.isFinite(seconds) || this.address === null) return;
     this.element.currentTime = Math.max(0, seconds);
+  }
+
+  setVolume(volume: number): void {
+    if (Number.isFinite(volume)) this.element.volume = Math.min(1, Math.max(0, volume));
   }
 
   onPosition(listener: (positionMs: number) => void): AudioSubscription {

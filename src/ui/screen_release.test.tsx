@@ -75,6 +75,7 @@ class FakeAudioPlayer implements AudioPlayer {
     this.calls.push("stop");
   }
   async seek(): Promise<void> {}
+  setVolume(): void {}
   onPosition(listener: (ms: number) => void): AudioSubscription {
     this.positions.add(listener);
     return { cancel: () => void this.positions.delete(listener) };
@@ -308,6 +309,10 @@ const CASES: Case[] = [
       expect(made.audio).toHaveLength(1);
       expect(made.audio[0]!.listening).toBeGreaterThan(0);
       expect(made.sessions.map((s) => s.metadata?.title)).toEqual(["歌0"]);
+      // Left with the sleep timer running: its ticks must stop too.
+      fireEvent.click(screen.getByText("定时关闭"));
+      fireEvent.click(screen.getByText("15分钟"));
+      expect(screen.getByText("定时关闭 15:00")).toBeTruthy();
     },
   },
   {

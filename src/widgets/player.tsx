@@ -2,7 +2,10 @@
 // (play mode, previous, play/pause, next). It owns one audio player for its life, made by the
 // players its build context provides, and holds the play mode, which it keeps in the preferences store.
 import type { ReactNode } from "react";
+import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
 import Slider from "@mui/material/Slider";
 import PauseIcon from "@mui/icons-material/Pause";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
@@ -17,6 +20,7 @@ import { StringUtils } from "../utils/string_utils";
 import { LIST_MODE, MODE_LABELS, MUSIC_MODE, SHUFFLE_MODE, SINGO_MODE, modeOf } from "./play_mode";
 import { mediaPlayersOf } from "./media_players";
 import { seekSecondsOf, sliderValueOf } from "./player_math";
+import { SLEEP_CHOICES, SleepTimer, systemClock, type SleepSetting, type TickClock } from "./sleep_timer";
 import { errorText } from "../utils/error_text";
 import { journal } from "../platform/diagnostics";
 
@@ -47,6 +51,8 @@ export interface PlayerProps {
   sliderColor?: string;
   /** The address is a file on the device. */
   isLocal?: boolean;
+  /** Where the sleep timer takes its time from; the system's clock when not given. */
+  clock?: TickClock;
   /**
    * Changes with every song the parent chooses. The same address chosen again (single mode, a queue
    * of one) still gives the Player new arguments, so the song starts again from its beginning.
@@ -86,6 +92,12 @@ export class PlayerState extends ViewState<PlayerProps> {
   private modeChosen = false;
   /** The system's media session: its actions drive this player as its own buttons do. */
   session: MediaSessionLink | null = null;
+  /** "定时关闭": pauses after some minutes, or at the end of the song, fading out first. */
+  sleepTimer!: SleepTimer;
+  /** What the sleep timer's control shows: the time left, or nothing while it is off. */
+  sleepText = "";
+  /** The sleep timer's menu hangs from this element while it is open. */
+  sleepMenu: HTMLElement | null = null;
   /** Milliseconds into the song that plays now (the shown position may still be the previous song's). */
   private songPosition = 0;
 
@@ -110,6 +122,19 @@ export class PlayerState extends ViewState<PlayerProps> {
       seekto: (seconds) => this._seekTo(Math.round(seconds)),
     });
     if (this.widget.metadata !== undefined) this.session.setMetadata(this.widget.metadata);
+    this.sleepTimer = new SleepTimer(
+      {
+        songRemainingMs: () =>
+          this.duration === null ? null : Math.max(0, this.duration - this.songPosition),
+        setVolume: (volume) => this.audio.setVolume(volume),
+        expire: () => void this.pause(),
+        changed: () => {
+          const text = this._sleepTextNow();
+          if (text !== this.sleepText) this.setState(() => (this.sleepText = text));
+        },
+      },
+      this.widget.clock ?? systemClock,
+    );
     this.positionSubscription = this.audio.onPosition((ms) => {
       this.songPosition = ms;
       this.setState(() => {
@@ -133,6 +158,12 @@ export class PlayerState extends ViewState<PlayerProps> {
             this._publishPosition("paused");
             break;
           case "completed":
+            if (this.sleepTimer.songEnded()) {
+              // The timer ends with the song: it stays, stopped at its end; a play tap plays it again.
+              this._setPlaying(false);
+              this.session?.setPlaybackState("paused");
+              break;
+            }
             this.started = false;
             this.widget.onCompleted?.(this.mode);
             break;
@@ -161,6 +192,7 @@ export class PlayerState extends ViewState<PlayerProps> {
     this.stateSubscription?.cancel();
     this.session?.close();
     this.session = null;
+    this.sleepTimer.dispose();
     void this.stop();
     this.audio.release();
   }
@@ -246,6 +278,55 @@ export class PlayerState extends ViewState<PlayerProps> {
     else void this.play(this.widget.audioUrl ?? "", this.widget.isLocal ?? false);
     this.started = true;
   };
+
+  /** The sleep timer's time left as shown: minutes and seconds, rounded up; "" while it is off. */
+  private _sleepTextNow(): string {
+    if (this.sleepTimer.setting.kind === "off") return "";
+    const left = this.sleepTimer.remainingMs();
+    return left === null ? "--:--" : StringUtils.formatDuration(Math.ceil(left / 1000) * 1000);
+  }
+
+  private readonly _chooseSleep = (setting: SleepSetting): void => {
+    this.setState(() => (this.sleepMenu = null));
+    this.sleepTimer.choose(setting);
+  };
+
+  buildSleepTimer(): ReactNode {
+    const setting = this.sleepTimer.setting;
+    const same = (other: SleepSetting) =>
+      other.kind === setting.kind &&
+      (other.kind !== "minutes" || (setting.kind === "minutes" && other.minutes === setting.minutes));
+    return (
+      <div style={{ display: "flex", justifyContent: "flex-end", padding: "0 16px" }}>
+        <Button
+          data-sleep-timer={setting.kind === "minutes" ? String(setting.minutes) : setting.kind}
+          onClick={(event) => {
+            const anchor = event.currentTarget;
+            this.setState(() => (this.sleepMenu = anchor));
+          }}
+          sx={{ color: this.color, fontSize: 13, minWidth: 0 }}
+        >
+          定时关闭{this.sleepText === "" ? "" : ` ${this.sleepText}`}
+        </Button>
+        <Menu
+          anchorEl={this.sleepMenu}
+          open={this.sleepMenu !== null}
+          onClose={() => this.setState(() => (this.sleepMenu = null))}
+        >
+          {SLEEP_CHOICES.map((choice) => (
+            <MenuItem
+              key={choice.label}
+              data-sleep-choice={choice.label}
+              selected={same(choice.setting)}
+              onClick={() => this._chooseSleep(choice.setting)}
+            >
+              {choice.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      </div>
+    );
+  }
 
   private get color(): string {
     return this.widget.color ?? "#FFFFFF";
@@ -333,6 +414,7 @@ export class PlayerState extends ViewState<PlayerProps> {
         data-player=""
         style={{ display: "flex", flexDirection: "column", justifyContent: "flex-end", width: "100%" }}
       >
+        {this.buildSleepTimer()}
         {this.buildRowTimer()}
         {this.buildControllers()}
       </div>
