@@ -4,6 +4,7 @@ import {
   AUDIO_NAMES,
   AUDIO_SECONDS,
   type AudioName,
+  LONG_VIDEO_NAME,
   MediaShelf,
   VIDEO_NAMES,
   audioFile,
@@ -102,7 +103,9 @@ describe("generated pictures", () => {
 
   it.each([
     ...AUDIO_NAMES.map((name) => [audioFileName(name), "audio/mpeg", [0xff]] as const),
-    ...VIDEO_NAMES.map((name) => [videoFileName(name), "video/webm", [0x1a, 0x45, 0xdf, 0xa3]] as const),
+    ...[...VIDEO_NAMES, LONG_VIDEO_NAME].map(
+      (name) => [videoFileName(name), "video/webm", [0x1a, 0x45, 0xdf, 0xa3]] as const,
+    ),
   ])("serves the sample %s as %s", (name, contentType, magic) => {
     const file = sampleMediaLookup(name);
     expect(file?.contentType).toBe(contentType);

@@ -235,10 +235,17 @@ export const AUDIO_SECONDS: Readonly<Record<AudioName, number>> = {
 
 /** The sample video: VP9 WebM, 320x180, 15 frames/s, no sound, looping seamlessly; "<name>.webm". */
 export const VIDEO_NAMES = ["waves", "dusk", "meadow"] as const;
-export type VideoName = (typeof VIDEO_NAMES)[number];
+/** The long sample video (160x90, 10 frames/s), played by one video of the catalogue only. */
+export const LONG_VIDEO_NAME = "drift" as const;
+export type VideoName = (typeof VIDEO_NAMES)[number] | typeof LONG_VIDEO_NAME;
 
 /** Each sample video's length in seconds. */
-export const VIDEO_SECONDS: Readonly<Record<VideoName, number>> = { waves: 4, dusk: 4, meadow: 5 };
+export const VIDEO_SECONDS: Readonly<Record<VideoName, number>> = {
+  waves: 4,
+  dusk: 4,
+  meadow: 5,
+  drift: 70,
+};
 
 const MEDIA_DIR = new URL("./media/", import.meta.url);
 const sampleFiles = new Map<string, MediaFile>();
@@ -253,7 +260,8 @@ function sampleFile(path: string, contentType: string): MediaFile {
 }
 
 const isAudioName = (name: string): name is AudioName => (AUDIO_NAMES as readonly string[]).includes(name);
-const isVideoName = (name: string): name is VideoName => (VIDEO_NAMES as readonly string[]).includes(name);
+const isVideoName = (name: string): name is VideoName =>
+  (VIDEO_NAMES as readonly string[]).includes(name) || name === LONG_VIDEO_NAME;
 
 /** The bytes of a sample audio ("audio/mpeg"). */
 export function audioFile(name: AudioName): MediaFile {

@@ -37,6 +37,8 @@ interface Clip {
   seconds: number;
   /** Phase offsets of the red, green and blue waves: they set the clip's colours. */
   hues: readonly [number, number, number];
+  /** A smaller picture, rate and bitrate than the short clips': for a long clip that stays small. */
+  small?: boolean;
 }
 
 // Keep names and lengths in step with VIDEO_SECONDS in content-service/media.ts.
@@ -44,6 +46,8 @@ const CLIPS: readonly Clip[] = [
   { name: "waves", seconds: 4, hues: [0, 2, 4] },
   { name: "dusk", seconds: 4, hues: [1, 3.5, 5] },
   { name: "meadow", seconds: 5, hues: [3, 0.5, 2.5] },
+  // Long enough to leave and come back to (the player resumes it where it was left).
+  { name: "drift", seconds: 70, hues: [2, 4.5, 0.5], small: true },
 ];
 
 const FFMPEG_QUIET = ["-hide_banner", "-loglevel", "error", "-y"];
@@ -96,7 +100,7 @@ function makeTone({ name, seconds, root, bar, kbps = 24 }: Tone): string {
   );
 }
 
-function makeClip({ name, seconds, hues }: Clip): string {
+function makeClip({ name, seconds, hues, small = false }: Clip): string {
   // Waves that travel one full period over the clip, so it loops without a jump.
   const wave = (phase: number, fx: number, fy: number) =>
     `128+90*sin(X/${fx}+Y/${fy}+2*PI*T/${seconds}+${phase})`;
@@ -106,15 +110,15 @@ function makeClip({ name, seconds, hues }: Clip): string {
       "-f",
       "lavfi",
       "-i",
-      `color=c=black:s=320x180:r=15:d=${seconds}`,
+      `color=c=black:s=${small ? "160x90:r=10" : "320x180:r=15"}:d=${seconds}`,
       "-vf",
       `geq=r='${wave(hues[0], 23, 31)}':g='${wave(hues[1], 37, 19)}':b='${wave(hues[2], 29, 41)}',format=yuv420p`,
       "-c:v",
       "libvpx-vp9",
       "-b:v",
-      "120k",
+      small ? "20k" : "120k",
       "-g",
-      "15",
+      small ? "20" : "15",
       "-deadline",
       "good",
       "-cpu-used",
@@ -131,10 +135,14 @@ function makeClip({ name, seconds, hues }: Clip): string {
   );
 }
 
+/** Makes every file, or with names given (`make_media.ts drift`) only those. */
 function run(): void {
   mkdirSync(join(OUT, "audio"), { recursive: true });
   mkdirSync(join(OUT, "video"), { recursive: true });
-  for (const target of [...TONES.map(makeTone), ...CLIPS.map(makeClip)]) {
+  const names = process.argv.slice(2);
+  const chosen = <T extends { name: string }>(list: readonly T[]) =>
+    names.length === 0 ? list : list.filter((item) => names.includes(item.name));
+  for (const target of [...chosen(TONES).map(makeTone), ...chosen(CLIPS).map(makeClip)]) {
     console.log(`${target.slice(OUT.length + 1)}: ${statSync(target).size} bytes`);
   }
 }

@@ -1,7 +1,7 @@
 // The short-video service's sample catalogue: the headline sections, ten categories of videos with
 // their hot lists, and the details of every video. Everything follows from the seed and the
 // positions, so tests can compute what the service answers.
-import { VIDEO_NAMES, VIDEO_SECONDS, type VideoName } from "../media";
+import { LONG_VIDEO_NAME, VIDEO_NAMES, VIDEO_SECONDS, type VideoName } from "../media";
 import { SeededRandom, chineseName, chineseTitle } from "../seed";
 
 /** Where the service's requests live; the app's base URL ends with it. */
@@ -39,6 +39,9 @@ export const NO_SD_CONT_ID = contIdOf("1", "cont", 1);
 /** A video whose detail carries a number under "duration" (item 2 of category "1"). */
 export const NUMBER_DURATION_CONT_ID = contIdOf("1", "cont", 2);
 
+/** The one video that plays the long sample (70 s): the first of category "8" (科技). */
+export const LONG_VIDEO_CONT_ID = contIdOf("8", "cont", 0);
+
 /** One video of the catalogue, as its list entries and its detail show it. */
 export interface CatalogueVideo {
   contId: string;
@@ -74,7 +77,8 @@ function videoAt(seed: number, contId: string, nodeId: string, nodeName: string)
     contId,
     name: `${chineseTitle(random)}${number}`,
     hasPicture: true,
-    video: VIDEO_NAMES[id % VIDEO_NAMES.length] as VideoName,
+    video:
+      contId === LONG_VIDEO_CONT_ID ? LONG_VIDEO_NAME : (VIDEO_NAMES[id % VIDEO_NAMES.length] as VideoName),
     nodeId,
     nodeName,
     author: chineseName(random),

@@ -42,6 +42,13 @@ export interface VideoPlayer {
   play(): Promise<void>;
   pause(): void;
   seekTo(seconds: number): void;
+  /** The playback speed, 1 as made; kept until set again. */
+  readonly playbackRate: number;
+  setPlaybackRate(rate: number): void;
+  /** Whether the platform can show the video in a floating window over other apps. */
+  readonly canPictureInPicture: boolean;
+  /** Shows the picture in a floating window, or takes it back; fails where it can't. */
+  togglePictureInPicture(): Promise<void>;
   /** Shows the sharp picture in `host`, filling it; returns the function that takes it out again. */
   showIn(host: HTMLElement): () => void;
   /**
@@ -87,6 +94,18 @@ type FrameCallbackVideo = HTMLVideoElement & {
   cancelVideoFrameCallback?: (handle: number) => void;
 };
 
+type PictureInPictureVideo = HTMLVideoElement & {
+  requestPictureInPicture?: () => Promise<unknown>;
+};
+
+/** The Picture-in-Picture API, where the page's document offers it. */
+function pictureInPictureEnabled(): boolean {
+  return (
+    typeof document !== "undefined" &&
+    (document as Document & { pictureInPictureEnabled?: boolean }).pictureInPictureEnabled === true
+  );
+}
+
 class ElementVideoPlayer implements VideoPlayer {
   private readonly element: FrameCallbackVideo = document.createElement("video");
   private readonly listeners = new Set<() => void>();
@@ -101,7 +120,11 @@ class ElementVideoPlayer implements VideoPlayer {
   } | null = null;
   private readonly mirrors = new Set<() => void>();
 
-  constructor(readonly dataSource: string) {
+  constructor(
+    readonly dataSource: string,
+    /** Offer the floating window where the platform has it (the phone's WebView doesn't). */
+    private readonly offerPictureInPicture = true,
+  ) {
     const e = this.element;
     e.preload = "auto";
     e.playsInline = true;
@@ -207,6 +230,46 @@ class ElementVideoPlayer implements VideoPlayer {
     this.notify();
   }
 
+  get playbackRate(): number {
+    return this.element.playbackRate;
+  }
+
+  setPlaybackRate(rate: number): void {
+    if (this.disposed || !Number.isFinite(rate) || rate <= 0) return;
+    // A new source would reset the rate to the default: keep both.
+    this.element.defaultPlaybackRate = rate;
+    this.element.playbackRate = rate;
+  }
+
+  get canPictureInPicture(): boolean {
+    const e = this.element as PictureInPictureVideo;
+    return (
+      this.offerPictureInPicture &&
+      pictureInPictureEnabled() &&
+      typeof e.requestPictureInPicture === "function"
+    );
+  }
+
+  async togglePictureInPicture(): Promise<void> {
+    if (this.disposed || !this.canPictureInPicture) throw new Error("Picture-in-picture is not available");
+    const e = this.element as PictureInPictureVideo;
+    const doc = document as Document & {
+      pictureInPictureElement?: Element | null;
+      exitPictureInPicture?: () => Promise<void>;
+    };
+    if (doc.pictureInPictureElement === e) {
+      await doc.exitPictureInPicture?.();
+      return;
+    }
+    // Kept off otherwise, so the browser draws no button of its own on the picture.
+    e.disablePictureInPicture = false;
+    try {
+      await e.requestPictureInPicture!();
+    } finally {
+      e.disablePictureInPicture = true;
+    }
+  }
+
   showIn(host: HTMLElement): () => void {
     if (this.disposed) return () => {};
     host.appendChild(this.element);
@@ -271,6 +334,11 @@ class ElementVideoPlayer implements VideoPlayer {
     for (const type of VALUE_EVENTS) e.removeEventListener(type, this.onEvent);
     this.pending?.reject(new Error("The player is disposed"));
     this.pending = null;
+    const doc = document as Document & {
+      pictureInPictureElement?: Element | null;
+      exitPictureInPicture?: () => Promise<void>;
+    };
+    if (doc.pictureInPictureElement === e) void doc.exitPictureInPicture?.().catch(() => undefined);
     e.pause();
     e.removeAttribute("src");
     e.load();
@@ -282,9 +350,12 @@ export const webVideoPlayers = {
   network: (url: string) => new ElementVideoPlayer(url),
 } satisfies VideoPlayerFactory;
 
-/** The phone's WebView plays network video with the same element. */
+/**
+ * The phone's WebView plays network video with the same element. It has no Picture-in-Picture API
+ * (a floating window there belongs to the activity, not to a page), so none is offered.
+ */
 export const phoneVideoPlayers = {
-  network: (url: string) => new ElementVideoPlayer(url),
+  network: (url: string) => new ElementVideoPlayer(url, false),
 } satisfies VideoPlayerFactory;
 
 export function videoPlayers(): VideoPlayerFactory {

@@ -138,6 +138,12 @@ class FakeVideoPlayer implements VideoPlayer {
   seekTo(seconds: number): void {
     this.change({ position: seconds });
   }
+  playbackRate = 1;
+  setPlaybackRate(rate: number): void {
+    this.playbackRate = rate;
+  }
+  readonly canPictureInPicture = true;
+  async togglePictureInPicture(): Promise<void> {}
   showIn(): () => void {
     return this.hold();
   }
@@ -327,6 +333,10 @@ const CASES: Case[] = [
       expect(made.video).toHaveLength(1);
       expect(made.video[0]!.listeners.size).toBe(1);
       expect(made.sessions).toHaveLength(1);
+      // Left in a tap's double-tap window: its timer must go too.
+      const picture = document.querySelector("[data-video-tap]")!;
+      fireEvent.pointerDown(picture, { isPrimary: true });
+      fireEvent.pointerUp(picture, { isPrimary: true });
     },
   },
   {

@@ -1,12 +1,13 @@
 // The full-screen player of one short video: the stream tagged "sd" of its detail, over a blurred
 // copy of itself, looping, with controls that fade in and out.
-import { useCallback, type ReactNode } from "react";
+import { useCallback, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import Slider from "@mui/material/Slider";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import PauseIcon from "@mui/icons-material/Pause";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import PictureInPictureAltIcon from "@mui/icons-material/PictureInPictureAlt";
 import { sdStreamUrl, type Content } from "../../modul/video/video_detail";
 import { VideoServices } from "../../net/video_service";
 import type { MediaSessionLink } from "../../platform/media_session";
@@ -26,6 +27,8 @@ import { barSeekSecondsOf, progressBarRange } from "../../widgets/player_math";
 import { errorText } from "../../utils/error_text";
 import { primaryRed } from "../../toolkit/theme";
 import { journal } from "../../platform/diagnostics";
+import { SkimGestures } from "./skim_gestures";
+import { readPosition, savePosition } from "./video_positions";
 
 export interface VideoPlayPageProps {
   /** The video's content id, as the list reply gave it. */
@@ -40,6 +43,28 @@ export const CONTROLS_HIDE_MS = 3000;
 export const CONTROLS_FADE_MS = 300;
 /** How far the media session's "next" skips on, in seconds. */
 export const SESSION_SKIP_SECONDS = 10;
+/** The speed while a finger is held on the picture. */
+export const HOLD_RATE = 2;
+
+/** A touch on a control is the control's own: it is no tap, double tap or hold on the picture. */
+const OWN_TOUCH = {
+  onClick: (event: { stopPropagation(): void }) => event.stopPropagation(),
+  onPointerDown: (event: { stopPropagation(): void }) => event.stopPropagation(),
+  onPointerUp: (event: { stopPropagation(): void }) => event.stopPropagation(),
+};
+
+const BADGE = {
+  position: "absolute",
+  top: "40%",
+  left: "50%",
+  transform: "translate(-50%, -50%)",
+  padding: "6px 14px",
+  borderRadius: 16,
+  background: "rgba(0,0,0,0.55)",
+  color: "#FFFFFF",
+  fontSize: 16,
+  pointerEvents: "none",
+} as const;
 
 /** Puts the player's sharp picture into a box that fills its parent. */
 function VideoSurface(props: { player: VideoPlayer }): ReactNode {
@@ -90,10 +115,46 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
   session: MediaSessionLink | null = null;
   /** What the session was last told: "playing" or "paused", and whether the length was known. */
   private published = "";
+  /** The running skim's sum in seconds (negative: back), shown as a badge; null without one. */
+  skimTotal: number | null = null;
+  /** A finger is held on the picture: the video plays at {@link HOLD_RATE}, and this was the rate before. */
+  holding = false;
+  private rateBefore = 1;
+  readonly gestures = new SkimGestures({
+    tap: () => this._cancelAndRestartTimer(),
+    skim: (seconds, total) => {
+      const controller = this.controller;
+      if (controller === null || !controller.value.isInitialized) return;
+      this._seekTo(controller.value.position + seconds);
+      this.setState(() => (this.skimTotal = total));
+    },
+    skimEnd: () => this.setState(() => (this.skimTotal = null)),
+    holdStart: () => {
+      const controller = this.controller;
+      if (controller === null || !controller.value.isPlaying) return;
+      this.rateBefore = controller.playbackRate;
+      controller.setPlaybackRate(HOLD_RATE);
+      this.session?.setPosition(controller.value.position, controller.value.duration, HOLD_RATE);
+      this.setState(() => (this.holding = true));
+    },
+    holdEnd: () => {
+      const controller = this.controller;
+      if (!this.holding || controller === null) return;
+      controller.setPlaybackRate(this.rateBefore);
+      this.session?.setPosition(controller.value.position, controller.value.duration, this.rateBefore);
+      this.setState(() => (this.holding = false));
+    },
+  });
+  /** Where this video was left last time, read once the screen opens. */
+  private resumeAt: Promise<number | null> = Promise.resolve(null);
   /** The controls' opacity: 0 hidden, 1 shown. */
   readonly controlsFade = new AnimationController({ duration: CONTROLS_FADE_MS });
 
   override initState(): void {
+    this.resumeAt = readPosition(this.widget.contId).catch((error: unknown) => {
+      journal.log(`video position not read: ${errorText(error)}`);
+      return null;
+    });
     void this.getVideoPath(this.widget.contId);
     this.initTimer = setTimeout(() => {
       this.initTimer = null;
@@ -106,6 +167,8 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
     if (this.initTimer !== null) clearTimeout(this.initTimer);
     this.hideTimer = null;
     this.initTimer = null;
+    this.gestures.dispose();
+    this._keepPosition();
     this._dispose();
     this.controlsFade.dispose();
   }
@@ -113,6 +176,24 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
   /** The detail failed to load or to read, or has no stream to play: the failure view shows. */
   get failed(): boolean {
     return this.load.failed;
+  }
+
+  /** Keeps where the video stands, to resume there when it is opened again. */
+  private _keepPosition(): void {
+    const value = this.controller?.value;
+    if (value === undefined || !value.isInitialized) return;
+    savePosition(this.widget.contId, value.position, value.duration).catch((error: unknown) =>
+      journal.log(`video position not kept: ${errorText(error)}`),
+    );
+  }
+
+  /** Once ready, goes to where the video was left last time, unless it has moved meanwhile. */
+  private _resume(controller: VideoPlayer): void {
+    void this.resumeAt.then((seconds) => {
+      if (!this.mounted || this.controller !== controller || seconds === null) return;
+      if (controller.value.position > 0.5) return;
+      this._seekTo(seconds);
+    });
   }
 
   /** Releases the player and its listener. */
@@ -169,7 +250,10 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
     this.controller = controller;
     controller
       .initialize()
-      .then(() => this.setState())
+      .then(() => {
+        this.setState();
+        this._resume(controller);
+      })
       .catch((error: unknown) => {
         if (this.mounted) journal.log(`video initialisation failed: ${errorText(error)}`);
       });
@@ -261,6 +345,7 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
       if (this.hideTimer !== null) clearTimeout(this.hideTimer);
       this.hideTimer = null;
       controller.pause();
+      this._keepPosition();
       this.setState(() => this._setHideStuff(false));
       return;
     }
@@ -299,6 +384,44 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
     );
   }
 
+  private _togglePictureInPicture(): void {
+    this.controller
+      ?.togglePictureInPicture()
+      .catch((error: unknown) => journal.log(`picture-in-picture failed: ${errorText(error)}`));
+  }
+
+  /** Where on the picture a touch went down, as a fraction of its width. */
+  private readonly _onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    if (!event.isPrimary) return;
+    const box = event.currentTarget.getBoundingClientRect();
+    this.gestures.down(box.width > 0 ? (event.clientX - box.left) / box.width : 0.5);
+  };
+
+  private readonly _onPointerUp = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    if (event.isPrimary) this.gestures.up();
+  };
+
+  private readonly _onPointerCancel = (): void => this.gestures.cancel();
+
+  /** The skim's and the hold's badges over the picture. */
+  private _buildBadges(): ReactNode {
+    const total = this.skimTotal;
+    return (
+      <>
+        {total !== null ? (
+          <div data-video-skim={total} style={BADGE}>
+            {total > 0 ? `快进${total}秒` : `快退${-total}秒`}
+          </div>
+        ) : null}
+        {this.holding ? (
+          <div data-video-rate-badge="" style={BADGE}>
+            {HOLD_RATE}x
+          </div>
+        ) : null}
+      </>
+    );
+  }
+
   _buildBottomControll(): ReactNode {
     const value = this.latestValue;
     const position = value?.position ?? 0;
@@ -322,13 +445,26 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
           <span data-video-position="" style={text}>
             {StringUtils.formatDuration(position * 1000)}
           </span>
-          {/* A touch on the slider is the slider's own: it doesn't count as a tap on the picture. */}
-          <div style={{ flex: 6, minWidth: 0 }} onClick={(event) => event.stopPropagation()}>
+          <div style={{ flex: 6, minWidth: 0 }} {...OWN_TOUCH}>
             {this._buildProgressBar(position, duration)}
           </div>
           <span data-video-duration="" style={{ ...text, textAlign: "right" }}>
             {StringUtils.formatDuration((duration ?? 0) * 1000)}
           </span>
+          {this.controller?.canPictureInPicture === true ? (
+            <IconButton
+              aria-label="画中画"
+              data-video-pip=""
+              {...OWN_TOUCH}
+              onClick={(event) => {
+                event.stopPropagation();
+                this._togglePictureInPicture();
+              }}
+              sx={{ padding: "4px", color: "#FFFFFF" }}
+            >
+              <PictureInPictureAltIcon sx={{ fontSize: 20 }} />
+            </IconButton>
+          ) : null}
         </div>
       </FadeTransition>
     );
@@ -378,10 +514,22 @@ export class VideoPlayPageState extends ViewState<VideoPlayPageProps> {
             {/* The tap target is the picture (the whole screen until it shows). */}
             <div
               data-video-tap=""
-              onClick={this._cancelAndRestartTimer}
-              style={{ position: "relative", width: box.width, height: box.height }}
+              onPointerDown={this._onPointerDown}
+              onPointerUp={this._onPointerUp}
+              onPointerCancel={this._onPointerCancel}
+              onContextMenu={(event) => event.preventDefault()}
+              style={{
+                position: "relative",
+                width: box.width,
+                height: box.height,
+                // No zoom on a double tap, no text selection on a hold.
+                touchAction: "manipulation",
+                userSelect: "none",
+                WebkitUserSelect: "none",
+              }}
             >
               {controller !== null ? <VideoSurface player={controller} /> : null}
+              {this._buildBadges()}
               {this._buildBottomControll()}
             </div>
           </div>
