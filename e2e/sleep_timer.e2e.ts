@@ -67,7 +67,8 @@ test("set to the end of the song, it fades out and stops there: paused, record s
         return volume.get!.call(this) as number;
       },
       set(this: HTMLMediaElement, value: number) {
-        volumes.push(value);
+        // The song's own element: the one after it, loaded ahead, is given the volume as well.
+        if (this.currentSrc.endsWith("/short.mp3")) volumes.push(value);
         volume.set!.call(this, value);
       },
     });

@@ -5,6 +5,7 @@ import { jsonDecode } from "./json_decode";
 import { newsList } from "./news_list";
 import { readerChapterTurn } from "./reader_chapter_turn";
 import { readerPagination } from "./reader_pagination";
+import { songGap } from "./song_gap";
 import { splashPaint } from "./splash_paint";
 import { sqliteLatency } from "./sqlite_latency";
 
@@ -18,4 +19,5 @@ export const FIGURES: readonly FigureProvider[] = [
   readerPagination,
   readerChapterTurn,
   animationRenders,
+  songGap,
 ];

@@ -30,7 +30,13 @@ export interface AudioPlayer {
   /** Positions in milliseconds while a song plays. */
   onPosition(listener: (positionMs: number) => void): AudioSubscription;
   onState(listener: (state: AudioPlayerState) => void, onError: (text: string) => void): AudioSubscription;
-  /** Stops and lets go of the element; the player is unusable afterwards. */
+  /**
+   * Loads the start of the song that plays next into a second element, so that `play` of the same
+   * address starts it at once. Completes once enough of it is buffered to play through; fails with
+   * the error's text when the address can't be played. The song playing now goes on meanwhile.
+   */
+  prepare(address: string, isLocal: boolean): Promise<void>;
+  /** Stops and lets go of the elements; the player is unusable afterwards. */
   release(): void;
 }
 
@@ -69,8 +75,22 @@ class Listeners<T extends unknown[]> {
   }
 }
 
+/** A song loaded ahead into the second element. */
+interface Standby {
+  readonly element: HTMLAudioElement;
+  readonly address: string;
+  readonly ready: Promise<void>;
+  /** Takes the ready/failure listeners off the element. */
+  readonly settle: () => void;
+}
+
 class ElementAudioPlayer implements AudioPlayer {
-  private readonly element: HTMLAudioElement = new Audio();
+  /** The element that plays; a prepared song's element takes its place when that song plays. */
+  private element: HTMLAudioElement = new Audio();
+  /** The second element, kept to load the next song into. */
+  private spare: HTMLAudioElement | null = null;
+  private standby: Standby | null = null;
+  private volume = 1;
   private readonly positions = new Listeners<[number]>();
   private readonly states = new Listeners<[AudioPlayerState]>();
   private readonly errors = new Listeners<[string]>();
@@ -80,14 +100,21 @@ class ElementAudioPlayer implements AudioPlayer {
   /** The current load's error has been reported (an element error and a refused play are one). */
   private errorReported = false;
   private released = false;
-  private readonly detach: () => void;
+  private readonly detachers: (() => void)[] = [];
 
   constructor(private readonly toFileAddress: (path: string) => string) {
-    const e = this.element;
+    this.listenTo(this.element);
+  }
+
+  /** Reports the events of `e` while it is the element that plays. */
+  private listenTo(e: HTMLAudioElement): void {
     e.preload = "auto";
     const on = (type: string, handler: () => void): (() => void) => {
-      e.addEventListener(type, handler);
-      return () => e.removeEventListener(type, handler);
+      const current = (): void => {
+        if (e === this.element) handler();
+      };
+      e.addEventListener(type, current);
+      return () => e.removeEventListener(type, current);
     };
     const offs = [
       on("timeupdate", () => {
@@ -104,7 +131,81 @@ class ElementAudioPlayer implements AudioPlayer {
       }),
       on("error", () => this.reportError(mediaErrorText(e.error))),
     ];
-    this.detach = () => offs.forEach((off) => off());
+    this.detachers.push(() => offs.forEach((off) => off()));
+  }
+
+  /** Empties an element that no longer plays, so it holds no data or connection. */
+  private static empty(e: HTMLAudioElement): void {
+    e.pause();
+    if (e.hasAttribute("src")) {
+      e.removeAttribute("src");
+      e.load();
+    }
+  }
+
+  prepare(address: string, isLocal: boolean): Promise<void> {
+    if (this.released) return Promise.reject(new Error("The player is released"));
+    const src = isLocal ? this.toFileAddress(address) : address;
+    if (!isWebAddress(src))
+      return Promise.reject(new Error(`Not a playable address: ${JSON.stringify(address)}`));
+    // The same song again (single mode, a queue of one) starts from the element that has it.
+    if (src === this.address) return Promise.resolve();
+    if (this.standby?.address === src) return this.standby.ready;
+    this.dropStandby();
+    if (this.spare === null) {
+      this.spare = new Audio();
+      this.listenTo(this.spare);
+    }
+    const e = this.spare;
+    let settle = (): void => {};
+    const ready = new Promise<void>((resolve, reject) => {
+      const done = (): void => {
+        e.removeEventListener("canplaythrough", onReady);
+        e.removeEventListener("error", onError);
+      };
+      const onReady = (): void => {
+        done();
+        resolve();
+      };
+      const onError = (): void => {
+        done();
+        reject(new Error(mediaErrorText(e.error)));
+      };
+      e.addEventListener("canplaythrough", onReady);
+      e.addEventListener("error", onError);
+      settle = done;
+    });
+    // Nobody need wait for it: a failure is also seen when the song is played.
+    ready.catch(() => undefined);
+    e.volume = this.volume;
+    e.src = src;
+    e.load();
+    this.standby = { element: e, address: src, ready, settle };
+    return ready;
+  }
+
+  private dropStandby(): void {
+    const standby = this.standby;
+    if (standby === null) return;
+    this.standby = null;
+    standby.settle();
+    ElementAudioPlayer.empty(standby.element);
+  }
+
+  /** Makes the prepared element the one that plays; the one that played becomes the spare. */
+  private swapIn(standby: Standby): void {
+    this.standby = null;
+    standby.settle();
+    const old = this.element;
+    this.element = standby.element;
+    this.spare = old;
+    // Only paused: emptying it costs time just when the next song should start, and the next
+    // song loaded ahead replaces what it holds anyway (a release empties it). In its last moments
+    // it plays out (its events are no longer reported).
+    if (!(old.duration - old.currentTime < 0.25)) old.pause();
+    this.address = standby.address;
+    this.errorReported = false;
+    this.stopped = true;
   }
 
   private reportError(text: string): void {
@@ -120,7 +221,6 @@ class ElementAudioPlayer implements AudioPlayer {
 
   async play(address: string, isLocal: boolean): Promise<boolean> {
     if (this.released) return false;
-    const e = this.element;
     const src = isLocal ? this.toFileAddress(address) : address;
     // Only web addresses are played (a device file has one too, from the platform).
     if (!isWebAddress(src)) {
@@ -128,19 +228,24 @@ class ElementAudioPlayer implements AudioPlayer {
       this.errors.call(`Not a playable address: ${JSON.stringify(address)}`);
       return false;
     }
-    if (src !== this.address) {
+    if (src !== this.address && this.standby?.address === src) {
+      // Loaded ahead: its element plays from here on, already buffered.
+      this.swapIn(this.standby);
+    } else if (src !== this.address) {
+      this.dropStandby();
       this.address = src;
       this.errorReported = false;
-      e.src = src;
+      this.element.src = src;
     } else if (this.stopped) {
       // Again from the start; a load that failed is tried again.
-      if (this.errorReported || e.error !== null) {
+      if (this.errorReported || this.element.error !== null) {
         this.errorReported = false;
-        e.load();
+        this.element.load();
       } else {
-        e.currentTime = 0;
+        this.element.currentTime = 0;
       }
     }
+    const e = this.element;
     this.stopped = false;
     try {
       await e.play();
@@ -173,7 +278,10 @@ class ElementAudioPlayer implements AudioPlayer {
   }
 
   setVolume(volume: number): void {
-    if (Number.isFinite(volume)) this.element.volume = Math.min(1, Math.max(0, volume));
+    if (!Number.isFinite(volume)) return;
+    this.volume = Math.min(1, Math.max(0, volume));
+    this.element.volume = this.volume;
+    if (this.standby !== null) this.standby.element.volume = this.volume;
   }
 
   onPosition(listener: (positionMs: number) => void): AudioSubscription {
@@ -194,10 +302,12 @@ class ElementAudioPlayer implements AudioPlayer {
   release(): void {
     if (this.released) return;
     this.released = true;
-    this.detach();
+    this.detachers.forEach((detach) => detach());
     this.positions.clear();
     this.states.clear();
     this.errors.clear();
+    this.dropStandby();
+    if (this.spare !== null) ElementAudioPlayer.empty(this.spare);
     this.element.pause();
     this.element.removeAttribute("src");
     this.element.load();

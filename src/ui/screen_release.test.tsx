@@ -59,6 +59,10 @@ class FakeAudioPlayer implements AudioPlayer {
   private readonly states = new Set<(state: AudioPlayerState) => void>();
   private readonly errors = new Set<(text: string) => void>();
 
+  /** Reports a position, as a playing song does. */
+  emitPosition(ms: number): void {
+    for (const listener of [...this.positions]) listener(ms);
+  }
   /** Listeners still registered on the player. */
   get listening(): number {
     return this.positions.size + this.states.size + this.errors.size;
@@ -76,6 +80,9 @@ class FakeAudioPlayer implements AudioPlayer {
   }
   async seek(): Promise<void> {}
   setVolume(): void {}
+  async prepare(): Promise<void> {
+    this.calls.push("prepare");
+  }
   onPosition(listener: (ms: number) => void): AudioSubscription {
     this.positions.add(listener);
     return { cancel: () => void this.positions.delete(listener) };
@@ -277,7 +284,7 @@ interface Case {
   /** The screen has made what it makes and its work is under way: leave now. */
   ready(made: Made): boolean | Promise<boolean>;
   /** What the screen made while open, so that releasing nothing passes no case. */
-  expectMade?(made: Made): void;
+  expectMade?(made: Made): void | Promise<void>;
   /** What must hold of the requests once the screen is left and everything has settled. */
   expectAfter?(atLeave: string[], settled: string[]): void;
 }
@@ -311,7 +318,7 @@ const CASES: Case[] = [
       void app.navigator.Navigator.of(context).push(pageRoute("MusicPlayPage", page));
     },
     ready: (made) => made.audio[0]?.calls.includes("play") === true,
-    expectMade: (made) => {
+    expectMade: async (made) => {
       expect(made.audio).toHaveLength(1);
       expect(made.audio[0]!.listening).toBeGreaterThan(0);
       expect(made.sessions.map((s) => s.metadata?.title)).toEqual(["歌0"]);
@@ -319,6 +326,13 @@ const CASES: Case[] = [
       fireEvent.click(screen.getByText("定时关闭"));
       fireEvent.click(screen.getByText("15分钟"));
       expect(screen.getByText("定时关闭 15:00")).toBeTruthy();
+      // And in the song's last moments: the next song loaded ahead, its start timed.
+      act(() => made.audio[0]!.emitPosition(179_000));
+      expect(made.audio[0]!.calls).toContain("prepare");
+      await turn();
+      const timers = vi.getTimerCount();
+      act(() => made.audio[0]!.emitPosition(179_900));
+      expect(vi.getTimerCount()).toBe(timers + 1);
     },
   },
   {
@@ -475,7 +489,7 @@ describe("leaving a screen", () => {
     c.open(context);
     act(() => clock.pump(500));
     await until(`${c.name} ready`, () => c.ready(made));
-    c.expectMade?.(made);
+    await c.expectMade?.(made);
 
     act(() => {
       app.navigator.Navigator.of(context).pop();

@@ -51,6 +51,13 @@ export interface PlayerProps {
   sliderColor?: string;
   /** The address is a file on the device. */
   isLocal?: boolean;
+  /**
+   * The address of the song that plays after this one by `mode`, chosen ahead: the parent plays the
+   * same song when this one completes or next is tapped. Null when there is none to load ahead.
+   */
+  upcoming?: (mode: number) => string | null;
+  /** The song chosen ahead can't be played (the text of its error); the next ask gets another. */
+  onUpcomingFailed?: (text: string) => void;
   /** Where the sleep timer takes its time from; the system's clock when not given. */
   clock?: TickClock;
   /**
@@ -73,6 +80,13 @@ function sameMetadata(a: MediaSessionMetadata | undefined, b: MediaSessionMetada
       a.artwork === b.artwork)
   );
 }
+
+/** The next song is loaded ahead this many milliseconds before the current one ends. */
+export const PREPARE_AHEAD_MS = 10_000;
+/** Within this many milliseconds of the end, the next song's start is timed (positions come about 4 a second). */
+export const EARLY_START_WINDOW_MS = 300;
+/** The next song is started this long before the current one ends: about an element's start-up. */
+export const START_LEAD_MS = 20;
 
 export class PlayerState extends ViewState<PlayerProps> {
   audio!: AudioPlayer;
@@ -98,6 +112,16 @@ export class PlayerState extends ViewState<PlayerProps> {
   sleepText = "";
   /** The sleep timer's menu hangs from this element while it is open. */
   sleepMenu: HTMLElement | null = null;
+  /** The next song's address, once asked for and being loaded ahead; null before. */
+  preparedUrl: string | null = null;
+  /** The song loaded ahead is buffered to play through. */
+  private preparedReady = false;
+  /** Starts the song loaded ahead just before this one ends, so that it sounds as this one stops. */
+  private earlyStart: ReturnType<typeof setTimeout> | null = null;
+  /** The next song has been asked for during this song (asked once, again after a failure). */
+  private asked = false;
+  /** The length of the song that plays now, once it has reported "playing" (`duration` may be the last song's). */
+  private songDuration: number | null = null;
   /** Milliseconds into the song that plays now (the shown position may still be the previous song's). */
   private songPosition = 0;
 
@@ -125,7 +149,7 @@ export class PlayerState extends ViewState<PlayerProps> {
     this.sleepTimer = new SleepTimer(
       {
         songRemainingMs: () =>
-          this.duration === null ? null : Math.max(0, this.duration - this.songPosition),
+          this.songDuration === null ? null : Math.max(0, this.songDuration - this.songPosition),
         setVolume: (volume) => this.audio.setVolume(volume),
         expire: () => void this.pause(),
         changed: () => {
@@ -137,6 +161,8 @@ export class PlayerState extends ViewState<PlayerProps> {
     );
     this.positionSubscription = this.audio.onPosition((ms) => {
       this.songPosition = ms;
+      this._prepareIfNearEnd();
+      this._armEarlyStart();
       this.setState(() => {
         this.position = ms;
         if (this.duration !== null) this.sliderValue = sliderValueOf(this.position, this.duration);
@@ -146,6 +172,7 @@ export class PlayerState extends ViewState<PlayerProps> {
       (state) => {
         switch (state) {
           case "playing":
+            this.songDuration = this.audio.duration;
             this.setState(() => {
               this.duration = this.audio.duration;
               if (this.position !== null) this.sliderValue = sliderValueOf(this.position, this.duration);
@@ -154,6 +181,7 @@ export class PlayerState extends ViewState<PlayerProps> {
             this._publishPosition("playing");
             break;
           case "paused":
+            this._cancelEarlyStart();
             this._setPlaying(false);
             this._publishPosition("paused");
             break;
@@ -162,6 +190,10 @@ export class PlayerState extends ViewState<PlayerProps> {
               // The timer ends with the song: it stays, stopped at its end; a play tap plays it again.
               this._setPlaying(false);
               this.session?.setPlaybackState("paused");
+              break;
+            }
+            if (this.preparedUrl !== null) {
+              this._advance(this.preparedUrl);
               break;
             }
             this.started = false;
@@ -193,6 +225,7 @@ export class PlayerState extends ViewState<PlayerProps> {
     this.session?.close();
     this.session = null;
     this.sleepTimer.dispose();
+    this._cancelEarlyStart();
     void this.stop();
     this.audio.release();
   }
@@ -206,8 +239,74 @@ export class PlayerState extends ViewState<PlayerProps> {
   private _startIfNeeded(): void {
     if (this.started) return;
     this.started = true;
-    this.songPosition = 0;
+    this._newSong();
     void this.play(this.widget.audioUrl ?? "", this.widget.isLocal ?? false);
+  }
+
+  /** A song starts: nothing is known of it yet, and the one after it is not chosen yet. */
+  private _newSong(): void {
+    this.songPosition = 0;
+    this.songDuration = null;
+    this.preparedUrl = null;
+    this.preparedReady = false;
+    this.asked = false;
+    this._cancelEarlyStart();
+  }
+
+  private _cancelEarlyStart(): void {
+    if (this.earlyStart !== null) clearTimeout(this.earlyStart);
+    this.earlyStart = null;
+  }
+
+  /** The song loaded ahead starts now, before the parent's redraw that shows it. */
+  private _advance(url: string): void {
+    this._newSong();
+    this.started = true;
+    void this.play(url, this.widget.isLocal ?? false);
+    this.widget.onCompleted?.(this.mode);
+  }
+
+  /**
+   * In the song's last moments, times the start of the song loaded ahead to come as this one ends:
+   * an element takes some milliseconds from play to sound. Not when the sleep timer ends with the song.
+   */
+  private _armEarlyStart(): void {
+    const url = this.preparedUrl;
+    const duration = this.songDuration;
+    if (this.earlyStart !== null || url === null || !this.preparedReady || duration === null) return;
+    if (this.sleepTimer.setting.kind === "song") return;
+    const remaining = duration - this.songPosition;
+    if (remaining > EARLY_START_WINDOW_MS) return;
+    this.earlyStart = setTimeout(
+      () => {
+        this.earlyStart = null;
+        if (this.mounted && this.preparedUrl === url && this.sleepTimer.setting.kind !== "song")
+          this._advance(url);
+      },
+      Math.max(0, remaining - START_LEAD_MS),
+    );
+  }
+
+  /** In the song's last seconds, asks the parent for the next song and loads its start. */
+  private _prepareIfNearEnd(): void {
+    const duration = this.songDuration;
+    if (this.asked || duration === null || duration - this.songPosition > PREPARE_AHEAD_MS) return;
+    this.asked = true;
+    const url = this.widget.upcoming?.(this.mode) ?? null;
+    if (url === null) return;
+    this.preparedUrl = url;
+    this.audio.prepare(url, this.widget.isLocal ?? false).then(
+      () => {
+        if (this.preparedUrl === url) this.preparedReady = true;
+      },
+      (error: unknown) => {
+        if (!this.mounted || this.preparedUrl !== url) return;
+        // Skipped: the next report asks for another.
+        this.preparedUrl = null;
+        this.asked = false;
+        this.widget.onUpcomingFailed?.(error instanceof Error ? error.message : String(error));
+      },
+    );
   }
 
   async get(): Promise<number | null> {
@@ -248,6 +347,7 @@ export class PlayerState extends ViewState<PlayerProps> {
   };
 
   private _seekTo(seconds: number): void {
+    this._cancelEarlyStart();
     if (this.duration === null) return;
     journal.log(`seek: ${seconds}`);
     void this.audio.seek(seconds);
@@ -262,12 +362,14 @@ export class PlayerState extends ViewState<PlayerProps> {
   };
 
   private readonly _onPrevious = (): void => {
+    this._cancelEarlyStart();
     void this.stop();
     this.started = false;
     this.widget.onPrevious?.(this.mode);
   };
 
   private readonly _onNext = (): void => {
+    this._cancelEarlyStart();
     void this.stop();
     this.started = false;
     this.widget.onNext?.(this.mode);

@@ -53,6 +53,10 @@ export class MusicPlayPageState extends ViewState<MusicPlayPageProps> {
   choice = 0;
   /** Where shuffle draws its numbers; tests put a fixed source here. */
   random: RandomSource = Math.random;
+  /** The song chosen ahead to follow the current one (at position `from`, by `mode`). */
+  upcoming: { readonly from: number; readonly mode: number; readonly index: number } | null = null;
+  /** Positions of songs that failed to load ahead: skipped when the next song is chosen ahead. */
+  readonly failed = new Set<number>();
 
   override initState(): void {
     this.url = this.widget.mp3Url ?? "";
@@ -101,6 +105,34 @@ export class MusicPlayPageState extends ViewState<MusicPlayPageProps> {
     SnackBar.show(this.context, text, { durationMs: 4000 });
   };
 
+  /** Chooses, ahead, the song that follows the current one by `mode`, past songs that failed. */
+  readonly _resolveUpcoming = (mode: number): string | null => {
+    const songs = this.widget.songs;
+    const n = songs.length;
+    if (n === 0) return null;
+    const known = this.upcoming;
+    if (known !== null && known.from === this.index && known.mode === mode)
+      return songs[known.index]?.url ?? null;
+    let next = nextIndex(mode, this.index, n, true, this.random);
+    for (let tries = 0; this.failed.has(next) && tries < n; tries++) {
+      next = nextIndex(mode, next, n, true, this.random);
+    }
+    const url = songs[next]?.url ?? null;
+    if (this.failed.has(next) || url === null) return null;
+    this.upcoming = { from: this.index, mode, index: next };
+    return url;
+  };
+
+  /** The song chosen ahead can't be played: it is skipped, and the screen says so. */
+  readonly _onUpcomingFailed = (text: string): void => {
+    const upcoming = this.upcoming;
+    if (upcoming === null) return;
+    this.upcoming = null;
+    this.failed.add(upcoming.index);
+    const title = shownTitle(this.widget.songs[upcoming.index]?.tilte ?? null);
+    SnackBar.show(this.context, `《${title}》无法播放，已跳过：${text}`, { durationMs: 4000 });
+  };
+
   readonly _onNext = (mode: number): void => this._choose(mode, true);
   readonly _onPreVious = (mode: number): void => this._choose(mode, false);
 
@@ -108,7 +140,13 @@ export class MusicPlayPageState extends ViewState<MusicPlayPageProps> {
     if (this.recordController.isDismissed || this.needleController.isDismissed) this._turnOn();
     const songs = this.widget.songs;
     if (songs.length === 0) return;
-    this.index = nextIndex(mode, this.index, songs.length, forwards, this.random);
+    // Forwards, the song chosen ahead plays: it may already be playing, loaded ahead.
+    const upcoming = this.upcoming;
+    this.upcoming = null;
+    this.index =
+      forwards && upcoming !== null && upcoming.from === this.index && upcoming.mode === mode
+        ? upcoming.index
+        : nextIndex(mode, this.index, songs.length, forwards, this.random);
     this.updataMusic(songs[this.index]!);
     this.setState(() => {
       this.choice++;
@@ -234,6 +272,8 @@ export class MusicPlayPageState extends ViewState<MusicPlayPageProps> {
             isLocal={this.widget.isLocal}
             choice={this.choice}
             metadata={this._metadata(cover)}
+            upcoming={this._resolveUpcoming}
+            onUpcomingFailed={this._onUpcomingFailed}
           />
         </div>
       </div>
