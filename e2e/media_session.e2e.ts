@@ -128,7 +128,11 @@ test("the music player tells the media session what plays, and its actions drive
   // Seeking from the system moves the player and the position the system shows.
   await act(page, "seekto", { seekTime: 40 });
   await expect(page.locator("[data-player-position]")).toHaveText(/^00:4\d$/);
-  expect((await recorded(page)).position).toMatchObject({ position: 40, duration: 65 });
+  // Told at the seek, and again if the element reports playing on from there.
+  const sought = (await recorded(page)).position!;
+  expect(sought.duration).toBe(65);
+  expect(sought.position).toBeGreaterThanOrEqual(40);
+  expect(sought.position).toBeLessThan(42);
 
   // Next and previous move through the queue as the buttons do; the metadata follows.
   await act(page, "nexttrack");
@@ -174,7 +178,9 @@ test("the video player tells the media session what plays, and its actions drive
   const video = page.locator("[data-video-surface] video");
   await act(page, "seekto", { seekTime: 3 });
   await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).currentTime)).toBe(3);
-  expect((await recorded(page)).position).toMatchObject({ position: 3, duration: 4 });
+  const sought = (await recorded(page)).position!;
+  expect(sought.duration).toBe(4);
+  expect(sought.position).toBeCloseTo(3, 1);
   await act(page, "previoustrack");
   await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).currentTime)).toBe(0);
 
