@@ -2,10 +2,7 @@
 // (play mode, previous, play/pause, next). It owns one audio player for its life, made by the
 // players its build context provides, and holds the play mode, which it keeps in the preferences store.
 import type { ReactNode } from "react";
-import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
 import Slider from "@mui/material/Slider";
 import PauseIcon from "@mui/icons-material/Pause";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
@@ -20,7 +17,8 @@ import { StringUtils } from "../utils/string_utils";
 import { LIST_MODE, MODE_LABELS, MUSIC_MODE, SHUFFLE_MODE, SINGO_MODE, modeOf } from "./play_mode";
 import { mediaPlayersOf } from "./media_players";
 import { seekSecondsOf, sliderValueOf } from "./player_math";
-import { SLEEP_CHOICES, SleepTimer, systemClock, type SleepSetting, type TickClock } from "./sleep_timer";
+import { SleepTimer, systemClock, type TickClock } from "./sleep_timer";
+import { SleepTimerControl } from "./sleep_timer_control";
 import { errorText } from "../utils/error_text";
 import { journal } from "../platform/diagnostics";
 
@@ -110,8 +108,6 @@ export class PlayerState extends ViewState<PlayerProps> {
   sleepTimer!: SleepTimer;
   /** What the sleep timer's control shows: the time left, or nothing while it is off. */
   sleepText = "";
-  /** The sleep timer's menu hangs from this element while it is open. */
-  sleepMenu: HTMLElement | null = null;
   /** The next song's address, once asked for and being loaded ahead; null before. */
   preparedUrl: string | null = null;
   /** The song loaded ahead is buffered to play through. */
@@ -388,48 +384,6 @@ export class PlayerState extends ViewState<PlayerProps> {
     return left === null ? "--:--" : StringUtils.formatDuration(Math.ceil(left / 1000) * 1000);
   }
 
-  private readonly _chooseSleep = (setting: SleepSetting): void => {
-    this.setState(() => (this.sleepMenu = null));
-    this.sleepTimer.choose(setting);
-  };
-
-  buildSleepTimer(): ReactNode {
-    const setting = this.sleepTimer.setting;
-    const same = (other: SleepSetting) =>
-      other.kind === setting.kind &&
-      (other.kind !== "minutes" || (setting.kind === "minutes" && other.minutes === setting.minutes));
-    return (
-      <div style={{ display: "flex", justifyContent: "flex-end", padding: "0 16px" }}>
-        <Button
-          data-sleep-timer={setting.kind === "minutes" ? String(setting.minutes) : setting.kind}
-          onClick={(event) => {
-            const anchor = event.currentTarget;
-            this.setState(() => (this.sleepMenu = anchor));
-          }}
-          sx={{ color: this.color, fontSize: 13, minWidth: 0 }}
-        >
-          定时关闭{this.sleepText === "" ? "" : ` ${this.sleepText}`}
-        </Button>
-        <Menu
-          anchorEl={this.sleepMenu}
-          open={this.sleepMenu !== null}
-          onClose={() => this.setState(() => (this.sleepMenu = null))}
-        >
-          {SLEEP_CHOICES.map((choice) => (
-            <MenuItem
-              key={choice.label}
-              data-sleep-choice={choice.label}
-              selected={same(choice.setting)}
-              onClick={() => this._chooseSleep(choice.setting)}
-            >
-              {choice.label}
-            </MenuItem>
-          ))}
-        </Menu>
-      </div>
-    );
-  }
-
   private get color(): string {
     return this.widget.color ?? "#FFFFFF";
   }
@@ -516,7 +470,12 @@ export class PlayerState extends ViewState<PlayerProps> {
         data-player=""
         style={{ display: "flex", flexDirection: "column", justifyContent: "flex-end", width: "100%" }}
       >
-        {this.buildSleepTimer()}
+        <SleepTimerControl
+          setting={this.sleepTimer.setting}
+          remaining={this.sleepText}
+          color={this.color}
+          onChoose={(setting) => this.sleepTimer.choose(setting)}
+        />
         {this.buildRowTimer()}
         {this.buildControllers()}
       </div>
