@@ -143,7 +143,7 @@ test("the music player tells the media session what plays, and its actions drive
   await expect.poll(async () => (await recorded(page)).metadata?.title).toBe(localSong(1).title);
 
   // Leaving the player takes everything back.
-  await page.locator("[data-music-play]").getByRole("button", { name: "back" }).click();
+  await page.locator("[data-music-play]").getByRole("button", { name: "返回" }).click();
   await expect(page.locator("[data-music-play]")).toHaveCount(0);
   log = await recorded(page);
   expect(log).toEqual({ metadata: null, state: "none", position: null, actions: [] });
@@ -184,7 +184,7 @@ test("the video player tells the media session what plays, and its actions drive
   await act(page, "previoustrack");
   await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).currentTime)).toBe(0);
 
-  await page.getByRole("button", { name: "back" }).click();
+  await page.getByRole("button", { name: "返回" }).click();
   await expect(player).toHaveCount(0);
   log = await recorded(page);
   expect(log).toEqual({ metadata: null, state: "none", position: null, actions: [] });

@@ -107,7 +107,7 @@ test("a video left past its first 10 s resumes there; one left at its end starts
   await openLongVideo(page);
   await tapQuickly(page, 0.85, 4);
   await expect.poll(() => currentTime(page)).toBe(30);
-  await page.getByRole("button", { name: "back" }).click();
+  await page.getByRole("button", { name: "返回" }).click();
   await expect(player(page)).toHaveCount(0);
 
   await openLongVideo(page, false);
@@ -123,7 +123,7 @@ test("a video left past its first 10 s resumes there; one left at its end starts
   await page.locator("[data-video-slider] input[type=range]").focus();
   await page.keyboard.press("End");
   await expect.poll(() => currentTime(page)).toBeGreaterThan(60);
-  await page.getByRole("button", { name: "back" }).click();
+  await page.getByRole("button", { name: "返回" }).click();
   await expect(player(page)).toHaveCount(0);
   await openLongVideo(page, false);
   await page.waitForTimeout(500);
