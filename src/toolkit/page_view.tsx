@@ -13,6 +13,7 @@ import {
 } from "react";
 import { useDrag } from "@use-gesture/react";
 import { Curves, type Curve } from "./curves";
+import { EagerPictures } from "./picture_scope";
 import { Ticker } from "./ticker";
 
 /** A timing curve for page moves (the toolkit's curves). */
@@ -647,21 +648,24 @@ export function PageView(props: PageViewProps): ReactNode {
       style={{ overflow: "hidden", width: "100%", height: "100%", touchAction: "pan-y", ...props.style }}
     >
       <div ref={trackRef} style={{ display: "flex", height: "100%" }}>
-        {pages.map((page, i) => (
-          <div
-            key={i}
-            data-page-index={i}
-            style={{
-              flex: "0 0 100%",
-              minWidth: 0,
-              height: "100%",
-              position: "relative",
-              overflow: "hidden",
-            }}
-          >
-            <NotificationScope.Provider value={position.receiveNested}>{page}</NotificationScope.Provider>
-          </div>
-        ))}
+        {/* A pager's pages lie side by side, clipped: their pictures are asked for as they mount. */}
+        <EagerPictures>
+          {pages.map((page, i) => (
+            <div
+              key={i}
+              data-page-index={i}
+              style={{
+                flex: "0 0 100%",
+                minWidth: 0,
+                height: "100%",
+                position: "relative",
+                overflow: "hidden",
+              }}
+            >
+              <NotificationScope.Provider value={position.receiveNested}>{page}</NotificationScope.Provider>
+            </div>
+          ))}
+        </EagerPictures>
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { Curves, type Curve } from "./curves";
+import { ProvidePictureScope, useScrollPictureScope } from "./picture_scope";
 import { frameScheduler, Ticker } from "./ticker";
 
 /**
@@ -198,19 +199,22 @@ export interface ScrollViewProps {
 export function ScrollView(props: ScrollViewProps): ReactNode {
   const { controller } = props;
   const detach = useRef<(() => void) | null>(null);
+  const pictures = useScrollPictureScope();
   const ref = useCallback(
     (element: HTMLDivElement | null) => {
       detach.current?.();
       detach.current = element === null ? null : controller.attach(new ElementScrollSource(element));
+      pictures.attach(element);
     },
-    [controller],
+    [controller, pictures],
   );
   useEffect(
     () => () => {
       detach.current?.();
       detach.current = null;
+      pictures.dispose();
     },
-    [],
+    [pictures],
   );
   return (
     <div
@@ -228,7 +232,7 @@ export function ScrollView(props: ScrollViewProps): ReactNode {
         ...props.style,
       }}
     >
-      {props.children}
+      <ProvidePictureScope scope={pictures}>{props.children}</ProvidePictureScope>
     </div>
   );
 }

@@ -9,6 +9,8 @@ import {
   type Range,
   type Virtualizer,
 } from "@tanstack/react-virtual";
+import { ProvidePictureScope, useScrollPictureScope } from "./picture_scope";
+import { aheadMargins, widenAhead, type ScrollHeading } from "./picture_window";
 import type { ScrollController, ScrollPositionSource } from "./scroll";
 
 export interface VirtualListProps {
@@ -38,6 +40,11 @@ export interface VirtualListProps {
   /** Names the scrolled element (its `data-scroll-view` attribute). */
   name?: string;
   style?: CSSProperties;
+  /**
+   * Mount the rows ahead of the scroll too (screens ahead in its direction, half a screen behind),
+   * so their pictures are decoded before they come into view: for lists of rows with pictures.
+   */
+  mountAhead?: boolean;
 }
 
 /**
@@ -134,6 +141,25 @@ const VirtualRow = memo(function VirtualRow(props: {
   );
 });
 
+/**
+ * The overscanned range widened ahead of the scroll, from what the virtualizer knows (its offset,
+ * viewport and row measurements): no layout is read.
+ */
+function aheadRange(range: Range, virtualizer: ListVirtualizer | null, heading: ScrollHeading): number[] {
+  const near = defaultRangeExtractor(range);
+  const viewport = virtualizer?.scrollRect?.height ?? 0;
+  if (virtualizer === null || viewport === 0 || near.length === 0) return near;
+  const top = virtualizer.scrollOffset ?? 0;
+  const rows = virtualizer.measurementsCache;
+  const { first, last } = widenAhead(
+    { first: near[0] as number, last: near[near.length - 1] as number, count: range.count },
+    { top, bottom: top + viewport },
+    aheadMargins(heading, viewport),
+    (index) => rows[index],
+  );
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+}
+
 /** A vertical list filling its parent that mounts only a window of its rows. */
 export function VirtualList(props: VirtualListProps): ReactNode {
   const { controller, rowKey } = props;
@@ -142,6 +168,9 @@ export function VirtualList(props: VirtualListProps): ReactNode {
   const initialOffset = props.initialOffset ?? controller?.initialScrollOffset ?? 0;
   const ownInitialOffset = props.initialOffset ?? 0;
   const pinnedKey = (props.pinned ?? []).join(",");
+  const mountAhead = props.mountAhead === true;
+  const pictures = useScrollPictureScope();
+  const instance = useRef<ListVirtualizer | null>(null);
   // The controller's listeners and its source; told of scroll events through the virtualizer.
   const listeners = useRef(new Set<() => void>());
   const source = useRef<VirtualScrollSource | null>(null);
@@ -158,7 +187,9 @@ export function VirtualList(props: VirtualListProps): ReactNode {
   );
   const rangeExtractor = useCallback(
     (range: Range) => {
-      const near = defaultRangeExtractor(range);
+      const near = mountAhead
+        ? aheadRange(range, instance.current, pictures.heading)
+        : defaultRangeExtractor(range);
       if (pinnedKey === "") return near;
       const pinned = pinnedKey
         .split(",")
@@ -166,7 +197,7 @@ export function VirtualList(props: VirtualListProps): ReactNode {
         .filter((index) => index >= 0 && index < range.count);
       return [...new Set([...near, ...pinned])].sort((a, b) => a - b);
     },
-    [pinnedKey],
+    [pinnedKey, mountAhead, pictures],
   );
   // The component is meant to render again whenever the virtualizer's window moves.
   // oxlint-disable-next-line react/incompatible-library
@@ -181,6 +212,7 @@ export function VirtualList(props: VirtualListProps): ReactNode {
     rangeExtractor,
     observeElementOffset: observeOffset,
   });
+  instance.current = virtualizer;
 
   // The initial offset counts once, when the list mounts.
   const startAt = useRef(ownInitialOffset);
@@ -205,10 +237,19 @@ export function VirtualList(props: VirtualListProps): ReactNode {
     };
   }, [controller, virtualizer]);
 
+  const attachPictures = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      pictures.attach(element);
+    },
+    [pictures],
+  );
+  useLayoutEffect(() => () => pictures.dispose(), [pictures]);
+
   const rows = virtualizer.getVirtualItems();
   return (
     <div
-      ref={scroller}
+      ref={attachPictures}
       data-scroll-view={props.name ?? ""}
       // Focusable, so that a keyboard can scroll it even where none of its rows takes focus.
       tabIndex={0}
@@ -230,11 +271,18 @@ export function VirtualList(props: VirtualListProps): ReactNode {
         {/* Each row placed on its own, so pinned rows far from the window stay where they belong;
             a row is its own formatting context, so its children's margins are inside its measure.
             Placed by `top` rather than a transform, so it snaps to pixels as a row in the flow does. */}
-        {rows.map((row) => (
-          <VirtualRow key={row.key} index={row.index} start={row.start} measure={virtualizer.measureElement}>
-            {props.renderRow(row.index)}
-          </VirtualRow>
-        ))}
+        <ProvidePictureScope scope={pictures}>
+          {rows.map((row) => (
+            <VirtualRow
+              key={row.key}
+              index={row.index}
+              start={row.start}
+              measure={virtualizer.measureElement}
+            >
+              {props.renderRow(row.index)}
+            </VirtualRow>
+          ))}
+        </ProvidePictureScope>
       </div>
     </div>
   );

@@ -1,7 +1,18 @@
-import { createContext, useContext, useState, type CSSProperties, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type SyntheticEvent,
+} from "react";
+import { pictureCache } from "../toolkit/picture_cache";
+import { usePictureScope } from "../toolkit/picture_scope";
 
-// Network pictures that fade in over a local placeholder picture. Pictures are decoded off the main
-// thread (`decoding="async"`) and fetched only as they come near the viewport (`loading="lazy"`).
+// Network pictures that fade in over a local placeholder picture. A picture is fetched and decoded
+// before it is shown (see toolkit/picture_cache), so it never appears half painted.
 
 /** How a picture fills its box. */
 export type BoxFit = "fill" | "contain" | "cover" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
@@ -64,37 +75,6 @@ function PlaceholderImage(props: { fit: BoxFit } & BoxSize): ReactNode {
   );
 }
 
-/** Addresses of the pictures already shown (loaded) in one list, oldest first. */
-class ShownPictures {
-  private readonly urls = new Set<string>();
-  constructor(private readonly limit: number) {}
-
-  has(url: string): boolean {
-    return this.urls.has(url);
-  }
-
-  add(url: string): void {
-    this.urls.delete(url);
-    this.urls.add(url);
-    if (this.urls.size > this.limit) {
-      const oldest = this.urls.values().next().value;
-      if (oldest !== undefined) this.urls.delete(oldest);
-    }
-  }
-}
-
-const ShownPicturesContext = createContext<ShownPictures | null>(null);
-
-/**
- * Inside it, a picture that was shown once is shown at once when its view is mounted again: a list
- * that mounts only the rows near its viewport remounts a row scrolled back to, whose picture the
- * reader saw already and must not see fade in a second time.
- */
-export function RememberShownPictures(props: { children: ReactNode }): ReactNode {
-  const [shown] = useState(() => new ShownPictures(2000));
-  return <ShownPicturesContext value={shown}>{props.children}</ShownPicturesContext>;
-}
-
 /**
  * Where the pictures inside it are shown from: given a picture's web address, the address of the
  * screen's own copy of it (a picture kept for reading offline), or null to load it from its address.
@@ -102,30 +82,55 @@ export function RememberShownPictures(props: { children: ReactNode }): ReactNode
 export const PictureAddresses = createContext<((url: string) => string | null) | null>(null);
 
 /**
- * Shows the placeholder until the picture at `url` has loaded, then crossfades to it. A picture
- * that fails to load leaves the placeholder. Before the load the placeholder gives the box its
- * size; after it the picture does.
+ * Shows the placeholder until the picture at `url` is fetched and decoded, then crossfades to it.
+ * The picture is asked for through the list around the view (ahead of the scroll) or, outside a
+ * list, at once; one that is decoded already (a row scrolled back to, a row whose pictures were
+ * decoded ahead) shows at once, without the fade. A picture that fails to load leaves the
+ * placeholder. Before the load the placeholder gives the box its size; after it the picture does.
  */
 export function FadeInImage(props: { url: string; fit: BoxFit; alt?: string } & BoxSize): ReactNode {
   const { url, fit, width, height } = props;
   // A picture that carries content has its text; one beside text that says the same is decorative.
   const alt = props.alt ?? "";
-  const shown = useContext(ShownPicturesContext);
+  const scope = usePictureScope();
+  // The address the picture is fetched, decoded and kept by: the screen's own copy where it has one.
   const src = useContext(PictureAddresses)?.(url) ?? url;
   const [placeholder] = useState(getAssetsImage);
   const loadable = isLoadableUrl(url);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(() =>
-    loadable && shown?.has(url) === true ? url : null,
+    loadable && pictureCache().isDecoded(src) ? src : null,
   );
-  // Seen before in this list: the picture alone, without the fade it had the first time.
-  const [seenAtMount] = useState(() => loadedUrl === url && loadedUrl !== null);
-  const loaded = loadable && loadedUrl === url;
+  // Decoded before the view was mounted: the picture alone, without the fade.
+  const [seenAtMount] = useState(() => loadedUrl === src && loadedUrl !== null);
+  const loaded = loadable && loadedUrl === src;
+  const box = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (!loadable || loaded || element === null) return;
+    const cache = pictureCache();
+    const stopListening = cache.onSettled(src, (decoded) => {
+      if (decoded) setLoadedUrl(src);
+    });
+    const stopWatching = scope.watch(element, src);
+    return () => {
+      stopListening();
+      stopWatching();
+    };
+  }, [scope, src, loadable, loaded]);
   const objectFit = OBJECT_FIT[fit];
   const cover: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
   const inFlow: CSSProperties = { width: "100%", height: height === undefined ? "auto" : "100%" };
-  const onLoad = (): void => {
-    shown?.add(url);
-    setLoadedUrl(url);
+  // The element's own load, when it comes first: shown once decoded too.
+  const onLoad = (event: SyntheticEvent<HTMLImageElement>): void => {
+    const picture = event.currentTarget;
+    if (typeof picture.decode !== "function") {
+      setLoadedUrl(src);
+      return;
+    }
+    picture.decode().then(
+      () => setLoadedUrl(src),
+      () => {},
+    );
   };
   if (seenAtMount && loaded) {
     return (
@@ -134,13 +139,14 @@ export function FadeInImage(props: { url: string; fit: BoxFit; alt?: string } & 
         data-loaded="true"
         style={{ position: "relative", overflow: "hidden", width: width ?? "100%", height }}
       >
+        {/* Decoded already: drawn in the frame that shows it. */}
         <img
           data-network-image=""
           src={src}
           alt={alt}
           draggable={false}
           referrerPolicy="no-referrer"
-          decoding="async"
+          decoding="sync"
           style={{ display: "block", objectFit, ...inFlow }}
         />
       </div>
@@ -148,6 +154,7 @@ export function FadeInImage(props: { url: string; fit: BoxFit; alt?: string } & 
   }
   return (
     <div
+      ref={box}
       data-fade-image=""
       data-loaded={loaded ? "true" : "false"}
       style={{ position: "relative", overflow: "hidden", width: width ?? "100%", height }}

@@ -2,7 +2,6 @@ import { Fragment, useCallback, useMemo, type ReactNode } from "react";
 import { RefreshIndicator } from "../toolkit/refresh";
 import { ScrollView, type ScrollController } from "../toolkit/scroll";
 import { VirtualList } from "../toolkit/virtual_list";
-import { RememberShownPictures } from "../utils/image_utils";
 import { LoadingAndErrorView } from "./loading_and_error_view";
 import { LoadMoreRow } from "./load_more_page";
 import type { PagedListModel } from "./paged_list";
@@ -135,18 +134,17 @@ function VirtualRows<T>(
   const pinned = rows.flatMap((entry, i) => (keep.has(entry.key) || i === rows.length - 1 ? [i] : []));
   return (
     <PagedFrame {...props}>
-      <RememberShownPictures>
-        <VirtualList
-          count={rows.length}
-          estimateSize={estimateSize}
-          rowKey={rowKey}
-          renderRow={renderRow}
-          controller={props.scrollController}
-          pinned={pinned}
-          overscan={4}
-          name={props.name ?? "paged-list"}
-        />
-      </RememberShownPictures>
+      <VirtualList
+        count={rows.length}
+        estimateSize={estimateSize}
+        rowKey={rowKey}
+        renderRow={renderRow}
+        controller={props.scrollController}
+        pinned={pinned}
+        overscan={4}
+        mountAhead={true}
+        name={props.name ?? "paged-list"}
+      />
     </PagedFrame>
   );
 }
