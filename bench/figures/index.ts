@@ -3,6 +3,7 @@ import { animationRenders } from "./animation_renders";
 import { bookDecode } from "./book_decode";
 import { jsonDecode } from "./json_decode";
 import { newsList } from "./news_list";
+import { pictureLists } from "./picture_lists";
 import { readerChapterTurn } from "./reader_chapter_turn";
 import { readerPagination } from "./reader_pagination";
 import { songGap } from "./song_gap";
@@ -16,6 +17,7 @@ export const FIGURES: readonly FigureProvider[] = [
   bookDecode,
   sqliteLatency,
   newsList,
+  pictureLists,
   readerPagination,
   readerChapterTurn,
   animationRenders,
