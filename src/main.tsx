@@ -47,6 +47,8 @@ export async function main(
   checkSettings();
   applyDevelopmentSongsUrl();
   await opened;
+  // A landmark for start-up traces: what runs from here to the first paint is the splash's own path.
+  performance.mark("vantio:database-opened");
   // Keeps the database and the chapter files from being evicted; the answer is not waited for.
   requestPersistentStorage().catch((error: unknown) => journal.log("persistent storage: " + String(error)));
   if (container === null) throw new Error("no #root element to run the app in");
