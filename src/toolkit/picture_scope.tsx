@@ -72,7 +72,7 @@ export class ScrollPictureScope implements PictureScope {
     const watched: Watched = { url, withdraw: null };
     this.watched.set(box, watched);
     if (this.observer !== null) this.observer.observe(box);
-    else if (this.root === null && typeof IntersectionObserver === "undefined") {
+    else if (typeof IntersectionObserver === "undefined") {
       watched.withdraw = this.cache.request(url, 0);
     }
     return () => {
