@@ -7,15 +7,15 @@ import { itemCount, openNews, shownList } from "./news_helpers";
 
 const scrollView = (list: Locator) => list.locator("[data-scroll-view='news']");
 
-/** The picture boxes of the list whose top lies between `from` and `to` screens below the viewport's top. */
+/** The picture boxes of the list reaching into the stretch `from` to `to` screens below the viewport's top. */
 function boxesBetween(list: Locator, from: number, to: number) {
   return scrollView(list).evaluate(
     (element, [from, to]) => {
       const view = element.getBoundingClientRect();
       return [...element.querySelectorAll<HTMLElement>("[data-fade-image]")]
         .filter((box) => {
-          const top = box.getBoundingClientRect().top - view.top;
-          return top >= from! * view.height && top < to! * view.height;
+          const rect = box.getBoundingClientRect();
+          return rect.bottom - view.top > from! * view.height && rect.top - view.top < to! * view.height;
         })
         .map((box) => {
           const picture = box.querySelector<HTMLImageElement>("[data-network-image]");
@@ -55,11 +55,13 @@ test("the next screen's pictures are decoded before it comes into view and show 
     () => (window as unknown as { __shifts: number[] }).__shifts.length,
   );
 
-  // The screen below the viewport: its rows mounted and their pictures decoded while out of view.
+  // The screen below the viewport: its rows mounted and their pictures decoded while out of view
+  // (with those in view, which load meanwhile).
   await expect
     .poll(async () => {
       const ahead = await boxesBetween(list, 1, 2);
-      return ahead.length > 0 && ahead.every((box) => box.loaded && box.whole);
+      const near = await boxesBetween(list, 0, 2);
+      return ahead.length > 0 && near.every((box) => box.loaded && box.whole);
     })
     .toBe(true);
   // One screen down and, in the next frame, every picture in view is whole.
