@@ -1,49 +1,45 @@
-import type { Locator } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { itemCount, openNews, shownList } from "./news_helpers";
 
 // A list's pictures are fetched and decoded ahead of its scroll: a row that comes into view shows
-// its pictures whole at once, and no picture arriving moves anything on the screen.
+// its pictures whole at once, a picture never shows half painted or pops in, and no picture
+// arriving moves anything on the screen.
 
 const scrollView = (list: Locator) => list.locator("[data-scroll-view='news']");
 
-/** The picture boxes of the list reaching into the stretch `from` to `to` screens below the viewport's top. */
-function boxesBetween(list: Locator, from: number, to: number) {
-  return scrollView(list).evaluate(
-    (element, [from, to]) => {
-      const view = element.getBoundingClientRect();
-      return [...element.querySelectorAll<HTMLElement>("[data-fade-image]")]
-        .filter((box) => {
-          const rect = box.getBoundingClientRect();
-          return rect.bottom - view.top > from! * view.height && rect.top - view.top < to! * view.height;
-        })
-        .map((box) => {
-          const picture = box.querySelector<HTMLImageElement>("[data-network-image]");
-          return {
-            loaded: box.dataset.loaded === "true",
-            whole: picture !== null && picture.complete && picture.naturalWidth > 0,
-          };
-        });
-    },
-    [from, to],
-  );
-}
-
-test("the next screen's pictures are decoded before it comes into view and show whole at once, moving nothing", async ({
-  page,
-}) => {
+/**
+ * Records the layout shifts from the page's start. The banner's caption strip slides in and out
+ * with its pages by design; its own moves are left out.
+ */
+async function recordShifts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __shifts: number[] };
     w.__shifts = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        w.__shifts.push((entry as PerformanceEntry & { value: number }).value);
+      for (const entry of list.getEntries()) {
+        const shift = entry as PerformanceEntry & { value: number; sources: { node: Node | null }[] };
+        const designed = shift.sources.every(
+          (source) =>
+            source.node instanceof Element && source.node.closest("[data-banner-caption-strip]") !== null,
+        );
+        if (!designed) w.__shifts.push(shift.value);
+      }
     }).observe({ type: "layout-shift", buffered: true });
   });
+}
+
+const shiftsSoFar = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts.length);
+
+const shiftsSince = (page: Page, from: number) =>
+  page.evaluate((from) => (window as unknown as { __shifts: number[] }).__shifts.slice(from), from);
+
+/** Opens the news list with two pages of rows and brings it back to its top. */
+async function twoPagesAtTop(page: Page): Promise<Locator> {
   await openNews(page);
   const list = await shownList(page);
   await expect(list.locator("[data-news-item]").first()).toBeVisible();
-  // Two pages, so a screen below the first still has rows.
   await scrollView(list).evaluate((element) => {
     element.scrollTop = element.scrollHeight;
   });
@@ -51,23 +47,53 @@ test("the next screen's pictures are decoded before it comes into view and show 
   await scrollView(list).evaluate((element) => {
     element.scrollTop = 0;
   });
-  const shiftsBefore = await page.evaluate(
-    () => (window as unknown as { __shifts: number[] }).__shifts.length,
-  );
+  return list;
+}
 
-  // The screen below the viewport: its rows mounted and their pictures decoded while out of view
-  // (with those in view, which load meanwhile).
+test("the next screen's rows are mounted with their pictures decoded before it comes into view, and show whole at once, moving nothing", async ({
+  page,
+}) => {
+  await recordShifts(page);
+  const list = await twoPagesAtTop(page);
+  const shiftsBefore = await shiftsSoFar(page);
+
+  // Back at the top, the list heads forward: the rows of the next screen are mounted, and every
+  // picture in and below the viewport down to two screens is decoded, while out of view.
   await expect
-    .poll(async () => {
-      const ahead = await boxesBetween(list, 1, 2);
-      const near = await boxesBetween(list, 0, 2);
-      return ahead.length > 0 && near.every((box) => box.loaded && box.whole);
-    })
+    .poll(() =>
+      scrollView(list).evaluate((element) => {
+        const view = element.getBoundingClientRect();
+        const below = (rect: DOMRect) => (rect.top - view.top) / view.height;
+        // The rows mounted one after another from the first (a pinned row far below doesn't count).
+        const rows = [...element.querySelectorAll<HTMLElement>("[data-virtual-row]")].sort(
+          (a, b) => Number(a.dataset.virtualRow) - Number(b.dataset.virtualRow),
+        );
+        const run = rows.filter(
+          (row, i) => Number(row.dataset.virtualRow) === Number(rows[0]!.dataset.virtualRow) + i,
+        );
+        const reach = Math.max(
+          ...run.map((row) => (row.getBoundingClientRect().bottom - view.top) / view.height),
+        );
+        const boxes = [...element.querySelectorAll<HTMLElement>("[data-fade-image]")].filter(
+          (box) => below(box.getBoundingClientRect()) < 2,
+        );
+        const whole = boxes.every((box) => {
+          const picture = box.querySelector<HTMLImageElement>("[data-network-image]");
+          return (
+            box.dataset.loaded === "true" && picture !== null && picture.complete && picture.naturalWidth > 0
+          );
+        });
+        return reach > 2 && boxes.some((box) => below(box.getBoundingClientRect()) > 1) && whole;
+      }),
+    )
     .toBe(true);
-  // One screen down and, in the next frame, every picture in view is whole.
+
+  // One screen down: in the very next frame, every picture box in view is one that was there
+  // (mounted ahead, not mounted again), showing its picture whole.
   const shown = await scrollView(list).evaluate(
     (element) =>
-      new Promise<{ boxes: number; whole: number }>((resolve) => {
+      new Promise<{ boxes: number; whole: number; mountedAhead: number }>((resolve) => {
+        const before = new Set(element.querySelectorAll("[data-fade-image]"));
         element.scrollTop += element.clientHeight;
         requestAnimationFrame(() => {
           const view = element.getBoundingClientRect();
@@ -84,17 +110,75 @@ test("the next screen's pictures are decoded before it comes into view and show 
               picture.naturalWidth > 0
             );
           });
-          resolve({ boxes: inView.length, whole: whole.length });
+          resolve({
+            boxes: inView.length,
+            whole: whole.length,
+            mountedAhead: inView.filter((box) => before.has(box)).length,
+          });
         });
       }),
   );
   expect(shown.boxes).toBeGreaterThan(3);
-  expect(shown.whole).toBe(shown.boxes);
+  expect(shown).toEqual({ boxes: shown.boxes, whole: shown.boxes, mountedAhead: shown.boxes });
   // Let any late picture arrive: none of them moved a thing.
   await page.waitForTimeout(500);
-  const shifts = await page.evaluate(
-    (from) => (window as unknown as { __shifts: number[] }).__shifts.slice(from),
-    shiftsBefore,
+  expect(await shiftsSince(page, shiftsBefore)).toEqual([]);
+});
+
+test("while the list scrolls 40 px a frame, no picture in view is ever shown before it is decoded, and none pops in", async ({
+  page,
+}) => {
+  const list = await twoPagesAtTop(page);
+  await expect(list.locator("[data-fade-image][data-loaded='true']").first()).toBeVisible();
+
+  // Each frame: the list moves on by 40 px, then what that frame paints is looked at. A box may
+  // still show its placeholder (the picture then fades in over it); it may never show a picture
+  // that isn't whole, nor, while in view, trade its placeholder for the picture without a fade
+  // (another box mounted in its place, or no transition).
+  const seen = await scrollView(list).evaluate(
+    (element) =>
+      new Promise<{ pictures: number; half: string[]; popped: string[] }>((resolve) => {
+        const half: string[] = [];
+        const popped: string[] = [];
+        // The addresses in view shown as a placeholder since they came in, by the box that showed it.
+        const waiting = new Map<string, Element>();
+        const whole = new Set<string>();
+        let frames = 0;
+        const frame = () => {
+          element.scrollTop += 40;
+          frames++;
+          const view = element.getBoundingClientRect();
+          const inView = new Set<string>();
+          for (const box of element.querySelectorAll<HTMLElement>("[data-fade-image]")) {
+            const rect = box.getBoundingClientRect();
+            if (rect.bottom <= view.top || rect.top >= view.bottom) continue;
+            const picture = box.querySelector<HTMLImageElement>("[data-network-image]");
+            if (picture === null) continue;
+            const url = picture.src;
+            inView.add(url);
+            const showing = box.dataset.loaded === "true" || Number(getComputedStyle(picture).opacity) > 0;
+            if (!showing) {
+              waiting.set(url, box);
+              continue;
+            }
+            if (!picture.complete || picture.naturalWidth === 0) half.push(`frame ${frames}: ${url}`);
+            else whole.add(url);
+            // Once shown as a placeholder, the picture comes in over it by a fade of the same box.
+            const placeholder = waiting.get(url);
+            const fades = parseFloat(getComputedStyle(picture).transitionDuration) > 0;
+            if (placeholder !== undefined && (placeholder !== box || !fades))
+              popped.push(`frame ${frames}: ${url}`);
+            waiting.delete(url);
+          }
+          for (const url of waiting.keys()) if (!inView.has(url)) waiting.delete(url);
+          // 3600 px: past the first two pages, into those loaded on the way.
+          if (frames < 90) requestAnimationFrame(frame);
+          else resolve({ pictures: whole.size, half, popped });
+        };
+        requestAnimationFrame(frame);
+      }),
   );
-  expect(shifts).toEqual([]);
+  expect(seen.pictures).toBeGreaterThan(3);
+  expect(seen.half).toEqual([]);
+  expect(seen.popped).toEqual([]);
 });

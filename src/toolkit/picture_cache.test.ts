@@ -69,6 +69,20 @@ describe("PictureCache", () => {
     expect(started.filter((url) => url === picture(1))).toHaveLength(1);
   });
 
+  it("keeps a picture decoded elsewhere, drops its waiting request and tells those waiting", async () => {
+    const { cache, started, release } = fetchingCache(10, 1);
+    cache.request(picture(1), 0);
+    cache.request(picture(2), 0);
+    const told: boolean[] = [];
+    cache.onSettled(picture(2), (decoded) => told.push(decoded));
+    cache.adopt(picture(2), "decoded by its own element");
+    expect(told).toEqual([true]);
+    expect(cache.isDecoded(picture(2))).toBe(true);
+    expect(cache.queued()).toEqual([]);
+    await release(picture(1));
+    expect(started).toEqual([picture(1)]);
+  });
+
   it("tells a failed load as such and keeps nothing for it", async () => {
     const { cache, release } = fetchingCache(4, 1);
     const missing = `${origin}/no-such-picture.png`;
@@ -84,6 +98,12 @@ describe("the window of wanted pictures", () => {
     const tracker = new HeadingTracker();
     const headings = [0, 40, 80, 80, 80.4, 60, 60].map((offset) => tracker.heard(offset));
     expect(headings).toEqual(["still", "forward", "forward", "forward", "forward", "backward", "backward"]);
+  });
+
+  it("heads forward once the list is back at its top, where nothing lies above", () => {
+    const tracker = new HeadingTracker();
+    const headings = [0, 3000, 1000, 0, 0].map((offset) => tracker.heard(offset));
+    expect(headings).toEqual(["still", "forward", "backward", "forward", "forward"]);
   });
 
   it.each([

@@ -94,6 +94,19 @@ export class PictureCache {
     };
   }
 
+  /**
+   * Keeps a picture decoded elsewhere (a picture element's own load came first) as if it had been
+   * loaded here: a request waiting for it is dropped, and those waiting for it are told.
+   */
+  adopt(url: string, handle: unknown): void {
+    const entry = this.pending.get(url);
+    if (entry !== undefined && !entry.loading) this.pending.delete(url);
+    this.keep(url, handle);
+    const listeners = this.listeners.get(url);
+    this.listeners.delete(url);
+    for (const listener of listeners ?? []) listener(true);
+  }
+
   /** The addresses waiting for a load, in the order they would start. */
   queued(): string[] {
     return [...this.pending.entries()]

@@ -21,7 +21,8 @@ export function aheadMargins(heading: ScrollHeading, viewport: number): { before
 
 /**
  * Follows a list's offsets and tells its heading. A pause keeps the heading (a reader who stops
- * goes on the same way most often); jitter under a pixel changes nothing.
+ * goes on the same way most often); jitter under a pixel changes nothing. A list moved back to its
+ * top can only go on forward, so it heads forward there: what is wanted next lies below.
  */
 export class HeadingTracker {
   private last: number | null = null;
@@ -32,7 +33,7 @@ export class HeadingTracker {
     if (this.last !== null) {
       const moved = offset - this.last;
       if (moved >= 1) this.heading = "forward";
-      else if (moved <= -1) this.heading = "backward";
+      else if (moved <= -1) this.heading = offset <= 0 ? "forward" : "backward";
       else return this.heading;
     }
     this.last = offset;

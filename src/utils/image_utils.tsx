@@ -111,6 +111,14 @@ export function FadeInImage(props: { url: string; fit: BoxFit; alt?: string } & 
     const stopListening = cache.onSettled(src, (decoded) => {
       if (decoded) setLoadedUrl(src);
     });
+    // Decoded between the render and now: no settling is left to hear of, so the view catches up
+    // here (a rare second render, only in that window).
+    if (cache.isDecoded(src)) {
+      stopListening();
+      // oxlint-disable-next-line react/set-state-in-effect -- see above
+      setLoadedUrl(src);
+      return;
+    }
     const stopWatching = scope.watch(element, src);
     return () => {
       stopListening();
@@ -120,17 +128,19 @@ export function FadeInImage(props: { url: string; fit: BoxFit; alt?: string } & 
   const objectFit = OBJECT_FIT[fit];
   const cover: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
   const inFlow: CSSProperties = { width: "100%", height: height === undefined ? "auto" : "100%" };
-  // The element's own load, when it comes first: shown once decoded too.
+  // The element's own load, when it comes first: shown once decoded too, and kept in the cache, so
+  // the row shows it at once when it comes back.
   const onLoad = (event: SyntheticEvent<HTMLImageElement>): void => {
     const picture = event.currentTarget;
-    if (typeof picture.decode !== "function") {
+    const decoded = (): void => {
+      pictureCache().adopt(src, picture);
       setLoadedUrl(src);
+    };
+    if (typeof picture.decode !== "function") {
+      decoded();
       return;
     }
-    picture.decode().then(
-      () => setLoadedUrl(src),
-      () => {},
-    );
+    picture.decode().then(decoded, () => {});
   };
   if (seenAtMount && loaded) {
     return (
@@ -181,7 +191,8 @@ export function FadeInImage(props: { url: string; fit: BoxFit; alt?: string } & 
           draggable={false}
           referrerPolicy="no-referrer"
           decoding="async"
-          loading="lazy"
+          // Lazy until the cache has it decoded: then the element takes it at once from memory.
+          loading={loaded ? "eager" : "lazy"}
           onLoad={onLoad}
           style={{
             display: "block",
