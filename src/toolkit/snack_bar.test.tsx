@@ -24,6 +24,9 @@ it("shows a text for its duration, one at a time, the newest replacing the curre
   act(() => {
     first = SnackBar.show(context, "saved", { durationMs: 1000 }).closed;
   });
+  // The bar's code arrives with the first bar.
+  await vi.dynamicImportSettled();
+  await act(async () => {});
   expect(screen.getByText("saved")).toBeTruthy();
   act(() => {
     ScaffoldMessenger.of(context).showSnackBar("again");

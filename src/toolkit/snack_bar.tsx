@@ -1,5 +1,4 @@
-import Snackbar from "@mui/material/Snackbar";
-import { useState, useSyncExternalStore, type ReactNode } from "react";
+import { lazy, Suspense, useState, useSyncExternalStore, type ReactNode } from "react";
 import { Inherit, InheritedKey, type BuildContext } from "./view_state";
 
 export interface SnackBarOptions {
@@ -102,6 +101,11 @@ export const SnackBar = {
   },
 };
 
+/** The drawn bar comes with the first one shown: no frame waits for its code before it paints. */
+const SnackBarView = lazy(() =>
+  import("./snack_bar_view").then((module) => ({ default: module.SnackBarView })),
+);
+
 /** Provides a messenger to the views below and draws its snack bar. */
 export function ScaffoldMessengerHost(props: { children?: ReactNode }): ReactNode {
   const [messenger] = useState(() => new ScaffoldMessengerState());
@@ -110,18 +114,15 @@ export function ScaffoldMessengerHost(props: { children?: ReactNode }): ReactNod
     <Inherit slot={scaffoldMessengerKey} value={messenger}>
       {props.children}
       {shown !== null && (
-        <Snackbar
-          // A new key per bar restarts the timer when one bar replaces another.
-          key={shown.id}
-          open
-          message={shown.content}
-          autoHideDuration={shown.durationMs}
-          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-          onClose={(_event, reason) => {
-            // A tap elsewhere does not dismiss the bar; only its time does.
-            if (reason === "timeout") messenger._timedOut(shown.id);
-          }}
-        />
+        <Suspense fallback={null}>
+          <SnackBarView
+            // A new key per bar restarts the timer when one bar replaces another.
+            key={shown.id}
+            content={shown.content}
+            durationMs={shown.durationMs}
+            onTimeout={() => messenger._timedOut(shown.id)}
+          />
+        </Suspense>
       )}
     </Inherit>
   );

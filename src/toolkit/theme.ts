@@ -1,5 +1,7 @@
 import { red } from "@mui/material/colors";
-import { createTheme, type Theme } from "@mui/material/styles";
+
+// The app's colours. The Material themes built from them are in material_themes.ts, apart: these
+// are plain values, read on the splash's path, where no theme is made.
 
 /** A primary colour with its shades, 50 (lightest) to 900 (darkest). */
 export interface ColorSwatch {
@@ -47,18 +49,3 @@ export const chipColors: readonly string[] = [
 export function randomChipColor(random: () => number = Math.random): string {
   return chipColors[Math.min(chipColors.length - 1, Math.floor(random() * chipColors.length))]!;
 }
-
-/** A Material theme whose primary colour is the swatch's shade 500, light 300 and dark 700. */
-export function themeFromSwatch(swatch: ColorSwatch): Theme {
-  return createTheme({
-    palette: {
-      primary: { main: swatch[500], light: swatch[300], dark: swatch[700], contrastText: "#fff" },
-    },
-  });
-}
-
-/** The theme of a frame that has none of its own. */
-export const defaultTheme: Theme = createTheme();
-
-/** The app's red theme. */
-export const redTheme: Theme = themeFromSwatch(redSwatch);

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { AppFrame } from "../../toolkit/app_frame";
-import { redTheme } from "../../toolkit/theme";
+import { redTheme } from "../../toolkit/material_themes";
+import { ThemedAppFrame } from "../../toolkit/themed_app_frame";
 import { HomePage } from "./home_page";
 
 /**
@@ -8,5 +8,5 @@ import { HomePage } from "./home_page";
  * home screen is pushed on this frame's navigator.
  */
 export function HomeWidget(): ReactNode {
-  return <AppFrame title="" theme={redTheme} home={<HomePage />} />;
+  return <ThemedAppFrame title="" theme={redTheme} home={<HomePage />} />;
 }
