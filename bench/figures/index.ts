@@ -9,6 +9,7 @@ import { readerPagination } from "./reader_pagination";
 import { songGap } from "./song_gap";
 import { splashPaint } from "./splash_paint";
 import { sqliteLatency } from "./sqlite_latency";
+import { tapWaits } from "./tap_waits";
 
 /** The figures of `npm run bench`, in the order of the table. */
 export const FIGURES: readonly FigureProvider[] = [
@@ -22,4 +23,5 @@ export const FIGURES: readonly FigureProvider[] = [
   readerChapterTurn,
   animationRenders,
   songGap,
+  tapWaits,
 ];
