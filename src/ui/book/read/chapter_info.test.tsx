@@ -139,6 +139,9 @@ describe("BookPaginationPage", () => {
     await settle();
     act(() => state().pageController.jumpToPage(0));
     expect(first.previousChapterListener).not.toHaveBeenCalled();
+    // The snack bar's code arrives with the first bar.
+    await vi.dynamicImportSettled();
+    await act(async () => {});
     expect(screen.getByText("没有上一页了！")).toBeTruthy();
     act(() => clock.pump(500));
     expect(state().pageOnScreen).toBe(1);
