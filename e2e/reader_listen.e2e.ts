@@ -1,28 +1,13 @@
 import type { Page } from "@playwright/test";
-import {
-  READER_BOOK_ID,
-  readerChapterText,
-  readerShelfBookJson,
-} from "../content-service/book/reader_fixtures";
+import { readerChapterText } from "../content-service/book/reader_fixtures";
 import type { Fault } from "../content-service/server";
 import { splitSentences } from "../src/ui/book/read/listen_session";
 import { expect, test } from "./fixtures";
-import {
-  expectBars,
-  expectPosition,
-  openShelf,
-  pagination,
-  rackRows,
-  reader,
-  snackBar,
-  tapPage,
-} from "./reader_steps";
+import { expectBars, expectPosition, pagination, snackBar, tapPage, openSampleBook } from "./reader_steps";
 
 // The listen mode behind the top bar's "朗读". Headless Chromium has no voices, so each test puts a
 // fake engine in place of the Web Speech API before the app loads: it "speaks" each utterance for
 // a few milliseconds and records its text and speed, so the app under test is the one shipped.
-
-const SAMPLE = "阅读示例";
 
 interface Spoken {
   text: string;
@@ -111,11 +96,7 @@ async function openSample(
   page: Page,
   setFault: (service: "book", fault: Fault) => Promise<void>,
 ): Promise<void> {
-  const books = [readerShelfBookJson(READER_BOOK_ID, SAMPLE)];
-  await setFault("book", { path: "/book/recommend", body: JSON.stringify({ books, ok: true }), times: 1 });
-  await openShelf(page);
-  await rackRows(page).filter({ hasText: SAMPLE }).tap();
-  await expect(reader(page)).toHaveAttribute("data-reader", "ready");
+  await openSampleBook(page, setFault);
   await expectPosition(page, 0, 1);
 }
 

@@ -1,6 +1,5 @@
 import type { Page } from "@playwright/test";
-import { READER_BOOK_ID, readerShelfBookJson } from "../content-service/book/reader_fixtures";
-import type { Fault } from "../content-service/server";
+import { READER_BOOK_ID } from "../content-service/book/reader_fixtures";
 import { expect, test } from "./fixtures";
 import {
   barButton,
@@ -14,23 +13,16 @@ import {
   swipe,
   swipeToChapter,
   tapPage,
+  openSampleBook,
+  SAMPLE_BOOK,
 } from "./reader_steps";
 
 // The reading position by character: a change of text size or of the screen's size, and a
 // reopening on another screen, land on the page that holds the first character read.
 
-const SAMPLE = "阅读示例";
+const SAMPLE = SAMPLE_BOOK;
 
-async function openSample(
-  page: Page,
-  setFault: (service: "book", fault: Fault) => Promise<void>,
-): Promise<void> {
-  const books = [readerShelfBookJson(READER_BOOK_ID, SAMPLE)];
-  await setFault("book", { path: "/book/recommend", body: JSON.stringify({ books, ok: true }), times: 1 });
-  await openShelf(page);
-  await rackRows(page).filter({ hasText: SAMPLE }).tap();
-  await expect(reader(page)).toHaveAttribute("data-reader", "ready");
-}
+const openSample = openSampleBook;
 
 /** The text of page `index` and the next one. */
 async function pagesFrom(page: Page, index: number): Promise<[string, string]> {

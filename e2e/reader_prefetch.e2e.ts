@@ -3,36 +3,27 @@ import {
   READER_BOOK_ID,
   readerChapterPath,
   readerChapterTitle,
-  readerShelfBookJson,
 } from "../content-service/book/reader_fixtures";
 import type { Fault } from "../content-service/server";
 import { expect, test } from "./fixtures";
 import {
   expectPosition,
-  openShelf,
   pageCount,
   pagination,
-  rackRows,
-  reader,
   readerTitle,
   requestedPaths,
   swipe,
+  openSampleBook,
 } from "./reader_steps";
 
 // The neighbours of the chapter shown, fetched ahead: seen in the book service's request log, and
 // the next chapter's first page shown with no frame of the loading page in between.
 
-const SAMPLE = "阅读示例";
-
 async function openSample(
   page: Page,
   setFault: (service: "book", fault: Fault) => Promise<void>,
 ): Promise<void> {
-  const books = [readerShelfBookJson(READER_BOOK_ID, SAMPLE)];
-  await setFault("book", { path: "/book/recommend", body: JSON.stringify({ books, ok: true }), times: 1 });
-  await openShelf(page);
-  await rackRows(page).filter({ hasText: SAMPLE }).tap();
-  await expect(reader(page)).toHaveAttribute("data-reader", "ready");
+  await openSampleBook(page, setFault);
   await expectPosition(page, 0, 1);
 }
 

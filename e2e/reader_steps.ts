@@ -1,4 +1,6 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
+import { READER_BOOK_ID, readerShelfBookJson } from "../content-service/book/reader_fixtures";
+import type { Fault } from "../content-service/server";
 import { bookTabPage, openBooks } from "./book_discovery_helpers";
 import { expect } from "./fixtures";
 
@@ -12,6 +14,21 @@ export const rackTitles = (page: Page): Locator => bookTabPage(page, 0).locator(
 export async function openShelf(page: Page): Promise<void> {
   await openBooks(page, "书架");
   await expect(rackRows(page).first()).toBeVisible({ timeout: 15_000 });
+}
+
+/** The title the reader's sample book is shelved under. */
+export const SAMPLE_BOOK = "阅读示例";
+
+/** Shelves the reader's sample book alone, opens it from the shelf and waits for its first chapter. */
+export async function openSampleBook(
+  page: Page,
+  setFault: (service: "book", fault: Fault) => Promise<void>,
+): Promise<void> {
+  const books = [readerShelfBookJson(READER_BOOK_ID, SAMPLE_BOOK)];
+  await setFault("book", { path: "/book/recommend", body: JSON.stringify({ books, ok: true }), times: 1 });
+  await openShelf(page);
+  await rackRows(page).filter({ hasText: SAMPLE_BOOK }).tap();
+  await expect(reader(page)).toHaveAttribute("data-reader", "ready");
 }
 
 /** A finger held on `target` for `ms`, then lifted (a long press). */
