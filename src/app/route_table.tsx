@@ -57,7 +57,7 @@ export function loadHome(): Promise<typeof import("./screens")> {
 /** How a route takes its place on the navigator. */
 type Placement = "push" | "replace" | "only";
 
-interface RouteSpec {
+interface RouteOptions {
   name: RouteName;
   placement?: Placement;
   transitionsBuilder?: TransitionsBuilder;
@@ -95,22 +95,22 @@ function place<T>(
 function open<M, T = unknown>(
   context: BuildContext,
   chunk: LazyModule<M>,
-  spec: RouteSpec,
+  how: RouteOptions,
   page: (module: M) => ReactNode,
 ): Promise<T | undefined> {
   const route = (content: () => ReactNode): PageRoute<T> =>
     new PageRoute<T>({
-      name: spec.name,
+      name: how.name,
       builder: () => {
-        spec.beforeBuild?.();
+        how.beforeBuild?.();
         return content();
       },
-      ...(spec.transitionsBuilder === undefined ? {} : { transitionsBuilder: spec.transitionsBuilder }),
+      ...(how.transitionsBuilder === undefined ? {} : { transitionsBuilder: how.transitionsBuilder }),
     });
   const navigator = Navigator.of(context);
   const opener = ModalRoute.maybeOf(context);
   const show = (content: () => ReactNode): Promise<T | undefined> =>
-    place(navigator, route(content), spec.placement ?? "push").catch((error: unknown) => {
+    place(navigator, route(content), how.placement ?? "push").catch((error: unknown) => {
       printRouteFailure(error);
       return undefined;
     });
@@ -139,10 +139,10 @@ function hideStatusBar(): void {
 }
 
 function routesFor(context: BuildContext): AppRoutes {
-  const screen = <T = unknown,>(spec: RouteSpec, page: (m: typeof import("./screens")) => ReactNode) =>
-    open<typeof import("./screens"), T>(context, homeChunk, spec, page);
-  const detailScreen = (spec: RouteSpec, page: (m: typeof import("./book_detail_screens")) => ReactNode) =>
-    void open(context, bookDetailChunk, spec, page);
+  const screen = <T = unknown,>(how: RouteOptions, page: (m: typeof import("./screens")) => ReactNode) =>
+    open<typeof import("./screens"), T>(context, homeChunk, how, page);
+  const detailScreen = (how: RouteOptions, page: (m: typeof import("./book_detail_screens")) => ReactNode) =>
+    void open(context, bookDetailChunk, how, page);
   return {
     home() {
       if (homeChunk.loaded === null) {
@@ -154,8 +154,8 @@ function routesFor(context: BuildContext): AppRoutes {
         homeChunk.load().then(arrived, arrived);
       }
       // The bars come back on the home route.
-      const spec: RouteSpec = { name: ROUTE_NAMES.home, placement: "only", beforeBuild: showBars };
-      void screen(spec, (m) => m.screens.home());
+      const how: RouteOptions = { name: ROUTE_NAMES.home, placement: "only", beforeBuild: showBars };
+      void screen(how, (m) => m.screens.home());
     },
     loadHome: () => loadHome().then(() => undefined),
     channels: () => screen({ name: ROUTE_NAMES.channels }, (m) => m.screens.channels()),
