@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { errorLines, expect, test } from "./fixtures";
 import { firstChannelId, openNews, touchDrag } from "./news_helpers";
 
@@ -19,29 +20,35 @@ function clip(id: string): string | null {
   return k < 4 ? null : id.replaceAll("|", "/").substring(k - 4);
 }
 
-test("a photo-set item opens its gallery: swipe, counter, and a note that folds on a tap", async ({
-  page,
-  services,
-  consoleLines,
-}) => {
-  const response = await fetch(`${services.news}/v3/lists`, {
+/** The first page's first photo-set row (after the banner's place) whose set has `photos` photos or more. */
+async function photoSetOnFirstPage(
+  page: Page,
+  news: string,
+  photos: number,
+): Promise<{ item: ListItem; set: PhotoSetInfo } | null> {
+  const response = await fetch(`${news}/v3/lists`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ id: await firstChannelId(page), pagenum: 1 }),
   });
   const items = (await response.json()) as ListItem[];
-  let chosen: { item: ListItem; set: PhotoSetInfo } | null = null;
   // The first item may carry the banner instead of a row of its own.
   for (const item of items.slice(1)) {
     if (item.skipType !== "photoset" || item.photosetID === undefined || item.title === undefined) continue;
     const id = clip(item.photosetID);
     if (id === null) continue;
-    const set = (await (await fetch(`${services.news}/photo/api/set/${id}.json`)).json()) as PhotoSetInfo;
-    if ((set.photos?.length ?? 0) >= 2) {
-      chosen = { item, set };
-      break;
-    }
+    const set = (await (await fetch(`${news}/photo/api/set/${id}.json`)).json()) as PhotoSetInfo;
+    if ((set.photos?.length ?? 0) >= photos) return { item, set };
   }
+  return null;
+}
+
+test("a photo-set item opens its gallery: swipe, counter, and a note that folds on a tap", async ({
+  page,
+  services,
+  consoleLines,
+}) => {
+  const chosen = await photoSetOnFirstPage(page, services.news, 2);
   expect(chosen, "the first page lists a photo set of two photos or more").not.toBeNull();
   const { item, set } = chosen!;
   const count = set.photos!.length;
@@ -82,23 +89,7 @@ test("a gallery photo zooms by pinch and double tap; a swipe pans it while zoome
   page,
   services,
 }) => {
-  const response = await fetch(`${services.news}/v3/lists`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ id: await firstChannelId(page), pagenum: 1 }),
-  });
-  const items = (await response.json()) as ListItem[];
-  let chosen: { item: ListItem; set: PhotoSetInfo } | null = null;
-  for (const item of items.slice(1)) {
-    if (item.skipType !== "photoset" || item.photosetID === undefined || item.title === undefined) continue;
-    const id = clip(item.photosetID);
-    if (id === null) continue;
-    const set = (await (await fetch(`${services.news}/photo/api/set/${id}.json`)).json()) as PhotoSetInfo;
-    if ((set.photos?.length ?? 0) >= 3) {
-      chosen = { item, set };
-      break;
-    }
-  }
+  const chosen = await photoSetOnFirstPage(page, services.news, 3);
   expect(chosen, "the first page lists a photo set of three photos or more").not.toBeNull();
   const { item, set } = chosen!;
   const count = set.photos!.length;

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { songAt } from "../content-service/music/catalogue";
 import { DEFAULT_SEED } from "../content-service/server";
 import { errorLines, expect, test } from "./fixtures";
+import { playLocal } from "./music_steps";
 
 // The music player's sleep timer "定时关闭": its menu, the time it shows, and the end of a song
 // that it waits for, fading the volume out first.
@@ -9,18 +10,6 @@ import { errorLines, expect, test } from "./fixtures";
 const localSong = (n: number) => songAt(DEFAULT_SEED, n + 120);
 const player = (page: Page) => page.locator("[data-music-play]");
 const sleepButton = (page: Page) => page.locator("[data-sleep-timer]");
-
-/** Opens the local song at `row` on the player. */
-async function playLocal(page: Page, row: number): Promise<void> {
-  await page.goto("/");
-  await page
-    .locator("[data-down-time]")
-    .click({ timeout: 10_000 })
-    .catch(() => undefined);
-  await page.locator("[data-bottom-navigation] button").filter({ hasText: "Music" }).click();
-  await page.locator("[data-page-index='0'] [data-song-row]").nth(row).click();
-  await expect(page.locator("[data-playing]")).toHaveAttribute("data-playing", "true");
-}
 
 async function choose(page: Page, label: string): Promise<void> {
   await sleepButton(page).click();

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { songAt } from "../content-service/music/catalogue";
 import { DEFAULT_SEED } from "../content-service/server";
 import { errorLines, expect, test } from "./fixtures";
+import { playLocal } from "./music_steps";
 
 // The next song is chosen and loaded ahead in a second audio element during the last seconds of
 // the current one, so it starts as the current one ends; a next song that can't be loaded is
@@ -36,17 +37,6 @@ async function recordAudio(page: Page): Promise<void> {
 
 const audioEvents = (page: Page) =>
   page.evaluate(() => (window as unknown as { __audio: MediaEvent[] }).__audio);
-
-async function playLocal(page: Page, row: number): Promise<void> {
-  await page.goto("/");
-  await page
-    .locator("[data-down-time]")
-    .click({ timeout: 10_000 })
-    .catch(() => undefined);
-  await page.locator("[data-bottom-navigation] button").filter({ hasText: "Music" }).click();
-  await page.locator("[data-page-index='0'] [data-song-row]").nth(row).click();
-  await expect(page.locator("[data-playing]")).toHaveAttribute("data-playing", "true");
-}
 
 test("the next song is loaded ahead in a second element and starts as the current one ends", async ({
   page,
