@@ -11,8 +11,39 @@ type Item = Record<string, unknown>;
 const escape = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c] ?? c);
 const text = (value: unknown) => (typeof value === "string" ? escape(value) : "");
+/**
+ * How the page's pictures come: "lazy", loaded by the browser as they come near the viewport (the
+ * floor); "ahead", fetched and decoded by a few lines of script two screens ahead of the viewport
+ * and shown once decoded (what decoding ahead costs by itself, with no framework); "ready", all
+ * loaded and decoded before the scroll starts (the page's `window.__ready` settles then).
+ */
+export type FloorPictures = "lazy" | "ahead" | "ready";
+
 const picture = (url: string, style: string) =>
   `<img loading="lazy" decoding="async" referrerpolicy="no-referrer" alt="" src="${escape(url)}" style="display:block;object-fit:cover;${style}">`;
+
+/** The script of the "ahead" and "ready" pages: it finds the pictures by their `data-src`. */
+const SCRIPTS: Record<Exclude<FloorPictures, "lazy">, string> = {
+  ahead: `const list = document.getElementById("list");
+const kept = [];
+const observer = new IntersectionObserver((entries) => {
+  for (const entry of entries) {
+    if (!entry.isIntersecting) continue;
+    observer.unobserve(entry.target);
+    const shown = entry.target;
+    const decoding = new Image();
+    decoding.referrerPolicy = "no-referrer";
+    decoding.src = shown.dataset.src;
+    decoding.decode().then(() => { shown.src = shown.dataset.src; kept.push(decoding); }, () => {});
+  }
+}, { root: list, rootMargin: "0px 0px " + 2 * innerHeight + "px 0px" });
+for (const shown of document.querySelectorAll("img[data-src]")) observer.observe(shown);
+window.__ready = Promise.resolve();`,
+  ready: `window.__ready = Promise.all([...document.querySelectorAll("img[data-src]")].map((shown) => {
+  shown.src = shown.dataset.src;
+  return shown.decode().catch(() => {});
+}));`,
+};
 
 function pictures(item: Item): string[] {
   const urls: unknown[] = [item.imgsrc];
@@ -48,7 +79,13 @@ function row(item: Item): string {
 }
 
 /** The page of `items`' rows; the scrolled element is `#list`. */
-export function floorHtml(items: readonly Item[]): string {
+export function floorHtml(items: readonly Item[], pictures: FloorPictures = "lazy"): string {
+  let rows = items.map(row).join("");
+  if (pictures !== "lazy")
+    rows = rows
+      .replaceAll('<img loading="lazy" decoding="async" ', "<img ")
+      .replaceAll(' src="', ' data-src="');
+  const script = pictures === "lazy" ? "" : `<script>${SCRIPTS[pictures]}</script>`;
   return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"><title>floor</title>
 <style>
@@ -57,7 +94,7 @@ body{margin:0;font-family:sans-serif}
 .row{background:#fff;border-bottom:1px solid #9e9e9e;contain:layout style}
 .title{display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;margin:0;font-size:16px;line-height:1.3}
 .bottom{display:flex;align-items:flex-end;font-size:12px;color:#757575;gap:4px}
-</style></head><body><div id="list">${items.map(row).join("")}</div></body></html>`;
+</style></head><body><div id="list">${rows}</div>${script}</body></html>`;
 }
 
 /** Serves `html` at the root of a local server on a free port. */

@@ -182,3 +182,50 @@ test("while the list scrolls 40 px a frame, no picture in view is ever shown bef
   expect(seen.half).toEqual([]);
   expect(seen.popped).toEqual([]);
 });
+
+test("a picture decoded while its row lies out of sight shows as it is when the row comes into view, without a fade", async ({
+  page,
+}) => {
+  // The pictures wait until the list has come to rest at its top, so every one is decoded with the
+  // rows where they then stay.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/pictures\//, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const list = await twoPagesAtTop(page);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  const far = await scrollView(list).evaluate((element) => {
+    const view = element.getBoundingClientRect();
+    let count = 0;
+    for (const box of element.querySelectorAll<HTMLElement>("[data-fade-image]")) {
+      const top = box.getBoundingClientRect().top;
+      // Well beyond the half screen below the viewport where a picture still fades in.
+      if (top > view.bottom + view.height / 2 + 40 && top < view.bottom + view.height) {
+        box.dataset.farAtDecode = "";
+        count++;
+      }
+    }
+    return count;
+  });
+  expect(far).toBeGreaterThan(0);
+  release();
+  await expect(list.locator("[data-fade-image][data-far-at-decode][data-loaded='true']")).toHaveCount(far);
+
+  // A screen down, in the very next frame, those boxes are in view and fully opaque.
+  const opacities = await scrollView(list).evaluate(
+    (element) =>
+      new Promise<string[]>((resolve) => {
+        element.scrollTop += element.clientHeight;
+        requestAnimationFrame(() =>
+          resolve(
+            [...element.querySelectorAll<HTMLElement>("[data-far-at-decode]")].map(
+              (box) => getComputedStyle(box.querySelector("[data-network-image]")!).opacity,
+            ),
+          ),
+        );
+      }),
+  );
+  expect(opacities).toEqual(Array.from({ length: far }, () => "1"));
+});

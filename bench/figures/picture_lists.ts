@@ -1,7 +1,7 @@
 import type { Browser, Page } from "@playwright/test";
 import { CPU_SLOWDOWN, phoneContext } from "../browser";
 import { atMost, type FigureProvider, type FigureRow } from "../figure";
-import { floorHtml, serveHtml } from "../floor_page";
+import { floorHtml, serveHtml, type FloorPictures } from "../floor_page";
 import {
   overBudgetShares,
   percent,
@@ -45,6 +45,14 @@ const NEWS: ListCase = {
 };
 
 const LISTS: readonly ListCase[] = [NEWS];
+
+/** The floor, and beside it the same page with its pictures decoded ahead by a script, or all before the scroll. */
+const FLOORS: readonly FloorPictures[] = ["lazy", "ahead", "ready"];
+const FLOOR_NAMES: Readonly<Record<FloorPictures, string>> = {
+  lazy: `floor: plain page of ${ITEMS} news rows, lazy pictures, no JavaScript`,
+  ahead: `the floor's page, pictures decoded 2 screens ahead by a script`,
+  ready: `the floor's page, all pictures decoded before the scroll`,
+};
 
 async function runsOf(
   browser: Browser,
@@ -93,28 +101,35 @@ export const pictureLists: FigureProvider = {
     const items = await armLongList(origins.news);
     // The answer armed for the app is not wanted here: the floor page only takes its items.
     await fetch(`${origins.news}/__faults`, { method: "DELETE" });
-    const floor = await serveHtml(floorHtml(items as Record<string, unknown>[]));
-    let floorRuns: ScrollRun[];
-    try {
-      floorRuns = await runsOf(
-        browser,
-        async (page) => {
-          await page.goto(floor.url);
-          return "#list";
-        },
-        200,
-      );
-    } finally {
-      await floor.close();
+    const floors = new Map<FloorPictures, ScrollRun[]>();
+    for (const pictures of FLOORS) {
+      const floor = await serveHtml(floorHtml(items as Record<string, unknown>[], pictures));
+      try {
+        floors.set(
+          pictures,
+          await runsOf(
+            browser,
+            async (page) => {
+              await page.goto(floor.url);
+              await page.evaluate(() => (window as unknown as { __ready?: Promise<unknown> }).__ready);
+              return "#list";
+            },
+            200,
+          ),
+        );
+      } finally {
+        await floor.close();
+      }
     }
-    const floorShare = median(overBudgetShares(floorRuns));
-    const rows: FigureRow[] = [
-      {
-        figure: `floor: plain page of ${ITEMS} news rows, lazy pictures, no JavaScript, frames over budget (${CPU_SLOWDOWN}x)`,
-        value: percent(floorShare),
-        detail: detail(floorRuns),
-      },
-    ];
+    const floorShare = median(overBudgetShares(floors.get("lazy") ?? []));
+    const rows: FigureRow[] = FLOORS.map((pictures) => {
+      const runs = floors.get(pictures) ?? [];
+      return {
+        figure: `${FLOOR_NAMES[pictures]}, frames over budget (${CPU_SLOWDOWN}x)`,
+        value: percent(median(overBudgetShares(runs))),
+        detail: detail(runs),
+      };
+    });
     for (const list of lists) {
       const runs = await runsOf(browser, (page) => list.open(page, appUrl, origins), 200);
       const share = median(overBudgetShares(runs));

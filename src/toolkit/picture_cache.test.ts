@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { pictureName } from "../../content-service/media";
 import { PICTURE_PREFIX } from "../../content-service/news/catalogue";
 import { PictureCache } from "./picture_cache";
-import { aheadMargins, HeadingTracker, pictureUrgency, widenAhead } from "./picture_window";
+import { aheadMargins, HeadingTracker, inBlocks, pictureUrgency, widenAhead } from "./picture_window";
 
 // The picture cache against the content service's pictures on a real socket: the loader fetches
 // the bytes (in the app it also decodes them), and what it resolves with is what the cache keeps.
@@ -134,5 +134,27 @@ describe("the window of wanted pictures", () => {
       first: 5,
       last: 24,
     });
+  });
+
+  it("mounts rows in whole blocks that hold the range and change only when an edge crosses a block", () => {
+    const count = 45;
+    let changes = 0;
+    let before: { first: number; last: number } | null = null;
+    // A window of 14 rows sliding one row at a time down the list.
+    for (let first = 0; first + 13 < count; first++) {
+      const range = { first, last: first + 13 };
+      const blocks = inBlocks(range, count, 8);
+      expect(blocks.first).toBeLessThanOrEqual(range.first);
+      expect(blocks.last).toBeGreaterThanOrEqual(range.last);
+      expect(blocks.first % 8).toBe(0);
+      expect(blocks.last === count - 1 || (blocks.last + 1) % 8 === 0).toBe(true);
+      expect(blocks.last - blocks.first + 1).toBeLessThan(range.last - range.first + 1 + 2 * 8);
+      if (before !== null && (before.first !== blocks.first || before.last !== blocks.last)) changes++;
+      before = blocks;
+    }
+    // 31 steps, but the blocks move only as an edge enters another block of eight.
+    expect(changes).toBeLessThanOrEqual(8);
+    expect(inBlocks({ first: 3, last: 5 }, 0, 8)).toEqual({ first: 3, last: 5 });
+    expect(inBlocks({ first: 3, last: 5 }, 20, 1)).toEqual({ first: 3, last: 5 });
   });
 });

@@ -11,6 +11,12 @@ import { aheadMargins, HeadingTracker, pictureUrgency, type ScrollHeading } from
 export interface PictureScope {
   /** Asks for `url` once `box` is near; gives the function that stops watching (and withdraws). */
   watch(box: Element, url: string): () => void;
+  /**
+   * Tells `then` whether `box` lies well out of sight (a picture that is ready then shows at once,
+   * since no one would see it fade in): at once when that is known, else as soon as the scope
+   * learns it, a frame later at most. Gives the function that stops waiting.
+   */
+  whenPlaced(box: Element, then: (outOfSight: boolean) => void): () => void;
 }
 
 /** Asks for every picture at once, in the order the views mount. */
@@ -19,6 +25,10 @@ class EagerScope implements PictureScope {
   watch(_box: Element, url: string): () => void {
     return this.cache().request(url, 0);
   }
+  whenPlaced(_box: Element, then: (outOfSight: boolean) => void): () => void {
+    then(false);
+    return noop;
+  }
 }
 
 const eager = new EagerScope(pictureCache);
@@ -26,7 +36,22 @@ const eager = new EagerScope(pictureCache);
 interface Watched {
   url: string;
   withdraw: (() => void) | null;
+  /**
+   * Whether the box lies beyond `SIGHT_SCREENS` of the viewport, by the sight observer's last
+   * word; null until its first.
+   */
+  outOfSight: boolean | null;
+  /** Those waiting to hear it. */
+  placed: Set<(outOfSight: boolean) => void>;
 }
+
+function noop(): void {}
+
+/**
+ * How far beyond the viewport a box still counts as in sight, in screens: far enough that the
+ * sight observer's word (a frame late at most) is in before a scroll brings the box into view.
+ */
+const SIGHT_SCREENS = 0.5;
 
 /**
  * The scope of one scrolling list. Until the list's element is attached, boxes wait; from then on
@@ -36,6 +61,7 @@ interface Watched {
 export class ScrollPictureScope implements PictureScope {
   private root: HTMLElement | null = null;
   private observer: IntersectionObserver | null = null;
+  private sight: IntersectionObserver | null = null;
   private readonly watched = new Map<Element, Watched>();
   private readonly tracker = new HeadingTracker();
   private _heading: ScrollHeading = "still";
@@ -44,33 +70,53 @@ export class ScrollPictureScope implements PictureScope {
   constructor(private readonly cache: PictureCache = pictureCache()) {}
 
   private readonly onScroll = (): void => {
-    const root = this.root;
-    if (root === null) return;
-    const heading = this.tracker.heard(root.scrollTop);
+    if (this.root !== null) this.heard(this.root.scrollTop);
+  };
+
+  /**
+   * Takes the list's offset at a scroll. A list that knows its offset already (a virtual list reads
+   * it once per scroll event) tells it here, so no second read of the offset can force a layout.
+   */
+  heard(offset: number): void {
+    const heading = this.tracker.heard(offset);
     if (heading !== this._heading) {
       this._heading = heading;
       this.observe();
     }
-  };
+  }
 
   /** Which way the list last moved, from its scroll events. */
   get heading(): ScrollHeading {
     return this._heading;
   }
 
-  /** The list's scrolled element, or null when it leaves. */
-  attach(root: HTMLElement | null): void {
+  /**
+   * The list's scrolled element, or null when it leaves. With `listen` false the list tells its
+   * offsets through `heard` rather than the scope hearing its scroll events.
+   */
+  attach(root: HTMLElement | null, listen = true): void {
     if (root === this.root) return;
     this.root?.removeEventListener("scroll", this.onScroll);
     this.root = root;
     this.tracker.heard(root?.scrollTop ?? 0);
-    root?.addEventListener("scroll", this.onScroll, { passive: true });
+    if (listen) root?.addEventListener("scroll", this.onScroll, { passive: true });
     this.observe();
   }
 
+  whenPlaced(box: Element, then: (outOfSight: boolean) => void): () => void {
+    const watched = this.watched.get(box);
+    if (watched === undefined || watched.outOfSight !== null || this.sight === null) {
+      then(watched?.outOfSight ?? false);
+      return noop;
+    }
+    watched.placed.add(then);
+    return () => watched.placed.delete(then);
+  }
+
   watch(box: Element, url: string): () => void {
-    const watched: Watched = { url, withdraw: null };
+    const watched: Watched = { url, withdraw: null, outOfSight: null, placed: new Set() };
     this.watched.set(box, watched);
+    this.sight?.observe(box);
     if (this.observer !== null) this.observer.observe(box);
     else if (typeof IntersectionObserver === "undefined") {
       watched.withdraw = this.cache.request(url, 0);
@@ -79,6 +125,7 @@ export class ScrollPictureScope implements PictureScope {
       if (this.watched.get(box) !== watched) return;
       this.watched.delete(box);
       this.observer?.unobserve(box);
+      this.sight?.unobserve(box);
       watched.withdraw?.();
     };
   }
@@ -87,6 +134,10 @@ export class ScrollPictureScope implements PictureScope {
   private observe(): void {
     this.observer?.disconnect();
     this.observer = null;
+    if (this.sight !== null && this.sight.root !== this.root) {
+      this.sight.disconnect();
+      this.sight = null;
+    }
     const root = this.root;
     if (root === null) return;
     if (typeof IntersectionObserver === "undefined") {
@@ -104,7 +155,27 @@ export class ScrollPictureScope implements PictureScope {
     });
     this.observer = observer;
     for (const box of this.watched.keys()) observer.observe(box);
+    if (this.sight === null) {
+      const near = Math.round(SIGHT_SCREENS * this.viewport);
+      const sight = new IntersectionObserver(this.onSight, {
+        root,
+        rootMargin: `${near}px 100% ${near}px 100%`,
+      });
+      this.sight = sight;
+      for (const box of this.watched.keys()) sight.observe(box);
+    }
   }
+
+  private readonly onSight = (entries: IntersectionObserverEntry[]): void => {
+    for (const entry of entries) {
+      const watched = this.watched.get(entry.target);
+      if (watched === undefined) continue;
+      watched.outOfSight = !entry.isIntersecting;
+      const placed = [...watched.placed];
+      watched.placed.clear();
+      for (const then of placed) then(watched.outOfSight);
+    }
+  };
 
   private readonly onEntries = (entries: IntersectionObserverEntry[]): void => {
     for (const entry of entries) {

@@ -77,3 +77,27 @@ export function widenAhead(
   while (first > 0 && (rowAt(first - 1)?.end ?? -Infinity) > above) first--;
   return { first, last };
 }
+
+/**
+ * Rows mounted ahead come in whole blocks of this many. The window then grows once a block rather
+ * than at every row a scroll brings near, so a fast scroll costs one commit of a few rows every
+ * block instead of a commit of one row every other frame (each commit has its own style, layout
+ * and paint on top of the rows' own).
+ */
+export const MOUNT_BLOCK = 8;
+
+/**
+ * `range` widened to whole blocks of `block` rows, numbered from row 0 and cut at the list's end.
+ * The result only changes when an edge of `range` crosses into another block.
+ */
+export function inBlocks(
+  range: { first: number; last: number },
+  count: number,
+  block: number = MOUNT_BLOCK,
+): { first: number; last: number } {
+  if (count === 0 || block <= 1) return range;
+  return {
+    first: Math.max(0, Math.floor(range.first / block) * block),
+    last: Math.min(count - 1, (Math.floor(range.last / block) + 1) * block - 1),
+  };
+}

@@ -10,7 +10,7 @@ import {
   type Virtualizer,
 } from "@tanstack/react-virtual";
 import { ProvidePictureScope, useScrollPictureScope } from "./picture_scope";
-import { aheadMargins, widenAhead, type ScrollHeading } from "./picture_window";
+import { aheadMargins, inBlocks, widenAhead, type ScrollHeading } from "./picture_window";
 import type { ScrollController, ScrollPositionSource } from "./scroll";
 
 export interface VirtualListProps {
@@ -143,7 +143,7 @@ const VirtualRow = memo(function VirtualRow(props: {
 
 /**
  * The overscanned range widened ahead of the scroll, from what the virtualizer knows (its offset,
- * viewport and row measurements): no layout is read.
+ * viewport and row measurements), in whole blocks of rows: no layout is read.
  */
 function aheadRange(range: Range, virtualizer: ListVirtualizer | null, heading: ScrollHeading): number[] {
   const near = defaultRangeExtractor(range);
@@ -157,7 +157,8 @@ function aheadRange(range: Range, virtualizer: ListVirtualizer | null, heading: 
     aheadMargins(heading, viewport),
     (index) => rows[index],
   );
-  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+  const blocks = inBlocks({ first, last }, range.count);
+  return Array.from({ length: blocks.last - blocks.first + 1 }, (_, i) => blocks.first + i);
 }
 
 /** A vertical list filling its parent that mounts only a window of its rows. */
@@ -180,10 +181,11 @@ export function VirtualList(props: VirtualListProps): ReactNode {
         report(offset, isScrolling);
         // Scroll events only: the end-of-scroll report repeats the last offset.
         if (!isScrolling) return;
+        pictures.heard(instance.scrollOffset ?? offset);
         source.current?.heard(instance.scrollOffset ?? offset);
         for (const listener of [...listeners.current]) listener();
       }),
-    [],
+    [pictures],
   );
   const rangeExtractor = useCallback(
     (range: Range) => {
@@ -211,6 +213,9 @@ export function VirtualList(props: VirtualListProps): ReactNode {
     measureElement: measureRow,
     rangeExtractor,
     observeElementOffset: observeOffset,
+    // The window moves in a render of its own, after the scroll event rather than inside it: the
+    // rows ahead are mounted screens before they come into view, so the event stays short.
+    useFlushSync: false,
   });
   instance.current = virtualizer;
 
@@ -240,7 +245,7 @@ export function VirtualList(props: VirtualListProps): ReactNode {
   const attachPictures = useCallback(
     (element: HTMLDivElement | null) => {
       scroller.current = element;
-      pictures.attach(element);
+      pictures.attach(element, false);
     },
     [pictures],
   );

@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -100,16 +101,26 @@ export function FadeInImage(props: { url: string; fit: BoxFit; alt?: string } & 
   const [loadedUrl, setLoadedUrl] = useState<string | null>(() =>
     loadable && pictureCache().isDecoded(src) ? src : null,
   );
-  // Decoded before the view was mounted: the picture alone, without the fade.
-  const [seenAtMount] = useState(() => loadedUrl === src && loadedUrl !== null);
+  // Decoded before the view was mounted, or while its box lay out of sight ahead of the scroll:
+  // the picture alone, without the fade no one would see.
+  const [atOnce, setAtOnce] = useState(() => loadedUrl === src && loadedUrl !== null);
   const loaded = loadable && loadedUrl === src;
   const box = useRef<HTMLDivElement | null>(null);
+  // The decoded picture goes on show: as it is where no one sees it arrive, else by the fade.
+  const show = useCallback(
+    (outOfSight: boolean): void => {
+      if (outOfSight) setAtOnce(true);
+      setLoadedUrl(src);
+    },
+    [src],
+  );
   useEffect(() => {
     const element = box.current;
     if (!loadable || loaded || element === null) return;
     const cache = pictureCache();
+    let stopWaiting = noop;
     const stopListening = cache.onSettled(src, (decoded) => {
-      if (decoded) setLoadedUrl(src);
+      if (decoded) stopWaiting = scope.whenPlaced(element, show);
     });
     // Decoded between the render and now: no settling is left to hear of, so the view catches up
     // here (a rare second render, only in that window).
@@ -122,9 +133,10 @@ export function FadeInImage(props: { url: string; fit: BoxFit; alt?: string } & 
     const stopWatching = scope.watch(element, src);
     return () => {
       stopListening();
+      stopWaiting();
       stopWatching();
     };
-  }, [scope, src, loadable, loaded]);
+  }, [scope, src, loadable, loaded, show]);
   const objectFit = OBJECT_FIT[fit];
   const cover: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
   const inFlow: CSSProperties = { width: "100%", height: height === undefined ? "auto" : "100%" };
@@ -134,7 +146,8 @@ export function FadeInImage(props: { url: string; fit: BoxFit; alt?: string } & 
     const picture = event.currentTarget;
     const decoded = (): void => {
       pictureCache().adopt(src, picture);
-      setLoadedUrl(src);
+      if (box.current === null) show(false);
+      else scope.whenPlaced(box.current, show);
     };
     if (typeof picture.decode !== "function") {
       decoded();
@@ -142,7 +155,7 @@ export function FadeInImage(props: { url: string; fit: BoxFit; alt?: string } & 
     }
     picture.decode().then(decoded, () => {});
   };
-  if (seenAtMount && loaded) {
+  if (atOnce && loaded) {
     return (
       <div
         data-fade-image=""
@@ -206,6 +219,8 @@ export function FadeInImage(props: { url: string; fit: BoxFit; alt?: string } & 
     </div>
   );
 }
+
+function noop(): void {}
 
 function isMissing(url: string | null | undefined): url is null | undefined | "" {
   return url === null || url === undefined || url === "";
