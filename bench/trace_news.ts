@@ -9,10 +9,10 @@ import { formatMs, median, OVER_BUDGET_FACTOR } from "./stats";
 import { mainThreadBreakdown } from "./trace_breakdown";
 
 // A developer's tool beside the bench: 300 frames of scrolling the 500-item news list at 4x CPU
-// slowdown under a Chromium trace (with a CPU profile), written to the file named on the command
+// slowdown under a Chromium trace, written to the file named on the command
 // line (a temporary file when none) for chrome://tracing or a script to read, and the main
 // thread's time per frame by part.
-//   npx tsx bench/trace_news.ts [out.json]     (VANTIO_NO_MINIFY=1 keeps the profile's names)
+//   npx tsx bench/trace_news.ts [out.json]     (VANTIO_NO_MINIFY=1 adds the CPU profile, with names)
 
 /** Frames scrolled under the trace, at 40 px each. */
 const FRAMES = 300;
@@ -38,7 +38,8 @@ try {
       "disabled-by-default-devtools.timeline",
       "blink",
       "v8",
-      "disabled-by-default-v8.cpu_profiler",
+      // The profile's samples cost the page time of their own; its names are readable only then.
+      ...(process.env.VANTIO_NO_MINIFY === "1" ? ["disabled-by-default-v8.cpu_profiler"] : []),
     ],
   });
   const { gaps, rest } = await page.evaluate(

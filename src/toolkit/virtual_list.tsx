@@ -181,6 +181,8 @@ export function VirtualList(props: VirtualListProps): ReactNode {
         report(offset, isScrolling);
         // Scroll events only: the end-of-scroll report repeats the last offset.
         if (!isScrolling) return;
+        // The picture scope never scrolls the list itself: it is told the offset after the
+        // virtualizer has it, so the two don't read it twice.
         pictures.heard(instance.scrollOffset ?? offset);
         source.current?.heard(instance.scrollOffset ?? offset);
         for (const listener of [...listeners.current]) listener();
@@ -213,9 +215,6 @@ export function VirtualList(props: VirtualListProps): ReactNode {
     measureElement: measureRow,
     rangeExtractor,
     observeElementOffset: observeOffset,
-    // The window moves in a render of its own, after the scroll event rather than inside it: the
-    // rows ahead are mounted screens before they come into view, so the event stays short.
-    useFlushSync: false,
   });
   instance.current = virtualizer;
 

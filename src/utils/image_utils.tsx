@@ -162,8 +162,10 @@ export function FadeInImage(props: { url: string; fit: BoxFit; alt?: string } & 
         data-loaded="true"
         style={{ position: "relative", overflow: "hidden", width: width ?? "100%", height }}
       >
-        {/* Decoded already: drawn in the frame that shows it. */}
+        {/* Decoded already: drawn in the frame that shows it. Keyed as in the fade's pair, so
+            a picture decoded out of sight keeps its element and its load. */}
         <img
+          key="picture"
           data-network-image=""
           src={src}
           alt={alt}
@@ -183,6 +185,7 @@ export function FadeInImage(props: { url: string; fit: BoxFit; alt?: string } & 
       style={{ position: "relative", overflow: "hidden", width: width ?? "100%", height }}
     >
       <img
+        key="placeholder"
         data-placeholder-image=""
         src={assetUrl(placeholder)}
         alt=""
@@ -198,6 +201,7 @@ export function FadeInImage(props: { url: string; fit: BoxFit; alt?: string } & 
       />
       {loadable ? (
         <img
+          key="picture"
           data-network-image=""
           src={src}
           alt={alt}
