@@ -12,13 +12,16 @@ import {
   type ScrollRun,
 } from "../scroll_run";
 import { formatMs, median, OVER_BUDGET_FACTOR, spread } from "../stats";
-import { armLongList, ITEMS, openNews } from "./news_list";
+import { LISTS } from "./list_cases";
+import { armLongList, ITEMS } from "./news_list";
 
-// The lists with pictures, scrolled from top to bottom at 40 pixels a frame at 4x CPU slowdown, each
-// run in a fresh phone-sized context, beside the floor: a plain HTML page of 500 rows of the news
-// row's shape with lazily loaded pictures, no JavaScript (floor_page.ts). A frame is over budget when
-// its gap exceeds 1.5 times the median frame interval of the page at rest just before. With each
-// list its layout shift: from its opening while its first pictures load, and while it scrolls.
+// The lists with pictures (list_cases.ts), scrolled from top to bottom at 40 pixels a frame at 4x
+// CPU slowdown, each run in a fresh phone-sized context, beside the floor: a plain HTML page of 500
+// rows of the news row's shape with lazily loaded pictures, no JavaScript (floor_page.ts). A frame
+// is over budget when its gap exceeds 1.5 times the median frame interval of the page at rest just
+// before. With each list its layout shift: from its opening while its first pictures load, and
+// while it scrolls. VANTIO_BENCH_LISTS=<words> (comma-separated) measures only the lists whose name
+// contains one of the words.
 
 const SCROLL_RUNS = 3;
 /** At most this share of frames over budget, for every list. */
@@ -26,25 +29,6 @@ const OVER_BUDGET_GOAL = 0.01;
 /** And at most this far above the floor page's share. */
 const ABOVE_FLOOR_GOAL = 0.01;
 const SHIFT_GOAL = 0.01;
-
-interface ListCase {
-  name: string;
-  /** Opens the list in `page` with `ITEMS` items; gives the selector of its scrolled element. */
-  open(page: Page, appUrl: string, origins: Record<string, string>): Promise<string>;
-}
-
-const NEWS: ListCase = {
-  name: "news list",
-  async open(page, appUrl, origins) {
-    await armLongList(origins.news ?? "");
-    await openNews(page, appUrl);
-    const list = `[data-news-list][data-item-count='${ITEMS}']`;
-    await page.locator(list).waitFor({ state: "attached", timeout: 30_000 });
-    return `${list} [data-scroll-view='news']`;
-  },
-};
-
-const LISTS: readonly ListCase[] = [NEWS];
 
 /** The floor, and beside it the same page with its pictures decoded ahead by a script, or all before the scroll. */
 const FLOORS: readonly FloorPictures[] = ["lazy", "ahead", "ready"];

@@ -1,0 +1,79 @@
+import type { Locator, Page } from "@playwright/test";
+import type { Fault } from "../../content-service/server";
+import { openNews } from "./news_list";
+
+// The steps the list cases share: a long answer armed on a service, the taps that reach a list from
+// the splash, and the wait for the list to hold all its items.
+
+/** The longest a list may take to open with all its items (the shelf stores them first). */
+export const OPEN_TIMEOUT_MS = 90_000;
+
+type Json = Record<string, unknown>;
+
+/** The service's own answer to a GET of `url`. */
+export async function getJson<T = Json>(url: string): Promise<T> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** Arms the service at `origin` to answer the next request that `fault` matches with `body`. */
+export async function answerOnce(origin: string, fault: Omit<Fault, "body">, body: unknown): Promise<void> {
+  const order: Fault = {
+    times: 1,
+    status: 200,
+    contentType: "application/json; charset=utf-8",
+    ...fault,
+    body: JSON.stringify(body),
+  };
+  const response = await fetch(`${origin}/__faults`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(order),
+  });
+  if (!response.ok) throw new Error(`arming ${fault.path} failed: ${response.status}`);
+}
+
+/**
+ * Gives every picture of an item an address of its own, as `ownPictures` does for the news
+ * pictures: the generated "<key>_WxH.png" under any folder (news, video and music pictures) and the
+ * book covers "/cover/<name>.jpg". The services draw a picture for any such name.
+ */
+export function ownMedia<T>(item: T, i: number): T {
+  const text = JSON.stringify(item)
+    .replace(/\/([A-Za-z0-9-]+)_(\d+x\d+\.png)/g, `/$1-r${i}_$2`)
+    .replace(/\/cover\/([A-Za-z0-9-]+)\.jpg/g, `/cover/$1-r${i}.jpg`);
+  return JSON.parse(text) as T;
+}
+
+/**
+ * `count` items made from `samples` in turn, each with its own pictures and `key` (a title or name)
+ * numbered, so no two rows look alike.
+ */
+export function repeated<T extends Json>(samples: readonly T[], count: number, key: keyof T & string): T[] {
+  if (samples.length === 0) throw new Error("no sample items to repeat");
+  return Array.from({ length: count }, (_, i) => {
+    const sample = samples[i % samples.length] as T;
+    const text = typeof sample[key] === "string" ? sample[key] : "";
+    return ownMedia({ ...sample, [key]: `第 ${i + 1} 条 ${text}` }, i);
+  });
+}
+
+/** Opens the app past its splash and taps the bottom item `label` ("Video", "Music", "Book"). */
+export async function openSection(page: Page, appUrl: string, label: string): Promise<void> {
+  await openNews(page, appUrl);
+  await page.locator("[data-bottom-navigation] button").filter({ hasText: label }).tap();
+}
+
+/** Taps the tab `label` of the tab row in `scope`. */
+export async function tapTab(scope: Page | Locator, label: string): Promise<void> {
+  await scope.locator("[data-tab-bar] [role=tab]").filter({ hasText: label }).tap();
+}
+
+/** Waits until `selector` matches `count` elements (a list that mounts all its rows). */
+export async function waitForCount(page: Page, selector: string, count: number): Promise<void> {
+  await page
+    .locator(selector)
+    .nth(count - 1)
+    .waitFor({ state: "attached", timeout: OPEN_TIMEOUT_MS });
+}
