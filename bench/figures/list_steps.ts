@@ -2,13 +2,26 @@ import type { Locator, Page } from "@playwright/test";
 import type { Fault } from "../../content-service/server";
 import { openNews } from "./news_list";
 
-// The steps the list cases share: a long answer armed on a service, the taps that reach a list from
-// the splash, and the wait for the list to hold all its items.
+// What the list cases share: the case itself, a long answer armed on a service, the taps that reach
+// a list from the splash, and the wait for the list to hold all its items.
+
+export interface ListCase {
+  name: string;
+  /** Opens the list in `page` with `ITEMS` items; gives the selector of its scrolled element. */
+  open(page: Page, appUrl: string, origins: Record<string, string>): Promise<string>;
+}
 
 /** The longest a list may take to open with all its items (the shelf stores them first). */
 export const OPEN_TIMEOUT_MS = 90_000;
 
-type Json = Record<string, unknown>;
+export type Json = Record<string, unknown>;
+
+/** The origin of one service. */
+export function originOf(origins: Record<string, string>, service: string): string {
+  const found = origins[service];
+  if (found === undefined) throw new Error(`no origin for the ${service} service`);
+  return found;
+}
 
 /** The service's own answer to a GET of `url`. */
 export async function getJson<T = Json>(url: string): Promise<T> {
@@ -36,26 +49,30 @@ export async function answerOnce(origin: string, fault: Omit<Fault, "body">, bod
 
 /**
  * Gives every picture of an item an address of its own, as `ownPictures` does for the news
- * pictures: the generated "<key>_WxH.png" under any folder (news, video and music pictures) and the
- * book covers "/cover/<name>.jpg". The services draw a picture for any such name.
+ * pictures: the generated "<key>_WxH.png" under any folder (news, video and music pictures), and
+ * the book service's covers and avatars ("/cover/<name>.jpg", "/avatar/<name>.png"). The services
+ * draw a picture for any such name.
  */
 export function ownMedia<T>(item: T, i: number): T {
   const text = JSON.stringify(item)
     .replace(/\/([A-Za-z0-9-]+)_(\d+x\d+\.png)/g, `/$1-r${i}_$2`)
-    .replace(/\/cover\/([A-Za-z0-9-]+)\.jpg/g, `/cover/$1-r${i}.jpg`);
+    .replace(/\/(cover|avatar)\/([A-Za-z0-9-]+)\.(jpg|png)/g, `/$1/$2-r${i}.$3`);
   return JSON.parse(text) as T;
 }
 
 /**
- * `count` items made from `samples` in turn, each with its own pictures and `key` (a title or name)
- * numbered, so no two rows look alike.
+ * `count` items made from `samples` in turn, each with its own pictures and the texts under `keys`
+ * (its title or name) numbered, so no two rows look alike.
  */
-export function repeated<T extends Json>(samples: readonly T[], count: number, key: keyof T & string): T[] {
+export function repeated<T extends Json>(samples: readonly T[], count: number, ...keys: string[]): T[] {
   if (samples.length === 0) throw new Error("no sample items to repeat");
   return Array.from({ length: count }, (_, i) => {
-    const sample = samples[i % samples.length] as T;
-    const text = typeof sample[key] === "string" ? sample[key] : "";
-    return ownMedia({ ...sample, [key]: `第 ${i + 1} 条 ${text}` }, i);
+    const item: Json = { ...samples[i % samples.length] };
+    for (const key of keys) {
+      const text = item[key];
+      if (typeof text === "string") item[key] = `第 ${i + 1} 条 ${text}`;
+    }
+    return ownMedia(item as T, i);
   });
 }
 
