@@ -41,9 +41,9 @@ const SPECIAL_TOPICS = 10;
 const SPECIAL_TOPIC_ROWS = ITEMS / SPECIAL_TOPICS;
 
 /**
- * A special topic, from its row (the first) on the first page of the first news channel: its header picture,
- * then 10 open sections of 50 news rows, 500 rows in all, in the one answer the screen takes. Every
- * row is mounted (each section is skipped by the browser's rendering while out of view).
+ * A special topic, from its row (the first) on the first page of the first news channel: its header
+ * picture, then 10 open sections of 50 news rows, 500 rows in all, in the one answer the screen
+ * takes. Every row is mounted; the browser skips the rendering of a section while it is out of view.
  */
 const NEWS_SPECIAL: ListCase = {
   name: "news special",
@@ -90,7 +90,7 @@ const NEWS_SPECIAL: ListCase = {
   },
 };
 
-/** Tiles per section of the long headline answer, as many as the service's own sections hold at most. */
+/** Tiles per section of the long headline answer. */
 const HEADLINE_SECTION_TILES = 20;
 
 /**

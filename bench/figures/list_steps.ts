@@ -11,7 +11,10 @@ export interface ListCase {
   open(page: Page, appUrl: string, origins: Record<string, string>): Promise<string>;
 }
 
-/** The longest a list may take to open with all its items (the shelf stores them first). */
+/**
+ * The longest a list may take to open with all its items: the shelf stores them first, a playlist
+ * asks for each song's details in turn.
+ */
 export const OPEN_TIMEOUT_MS = 90_000;
 
 export type Json = Record<string, unknown>;
