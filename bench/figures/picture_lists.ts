@@ -23,7 +23,16 @@ import { armLongList, ITEMS } from "./news_list";
 // while it scrolls. VANTIO_BENCH_LISTS=<words> (comma-separated) measures only the lists whose name
 // contains one of the words.
 
+/** Runs of the floors and of the news list, the figure the goals were first set by. */
 const SCROLL_RUNS = 3;
+/**
+ * Runs of each other list: one, so that a dozen lists keep the bench within half an hour;
+ * VANTIO_BENCH_LIST_RUNS=<n> takes more.
+ */
+function otherListRuns(): number {
+  const runs = Number(process.env.VANTIO_BENCH_LIST_RUNS ?? "1");
+  return Number.isInteger(runs) && runs >= 1 ? runs : 1;
+}
 /** At most this share of frames over budget, for every list. */
 const OVER_BUDGET_GOAL = 0.01;
 /** And at most this far above the floor page's share. */
@@ -42,9 +51,10 @@ async function runsOf(
   browser: Browser,
   open: (page: Page) => Promise<string>,
   endMargin: number,
+  count: number = SCROLL_RUNS,
 ): Promise<ScrollRun[]> {
   const runs: ScrollRun[] = [];
-  for (let i = 0; i < SCROLL_RUNS; i++) {
+  for (let i = 0; i < count; i++) {
     const { context, page } = await phoneContext(browser);
     try {
       await recordLayoutShifts(context);
@@ -115,7 +125,22 @@ export const pictureLists: FigureProvider = {
       };
     });
     for (const list of lists) {
-      const runs = await runsOf(browser, (page) => list.open(page, appUrl, origins), 200);
+      const count = list.name === "news list" ? SCROLL_RUNS : otherListRuns();
+      let runs: ScrollRun[];
+      try {
+        runs = await runsOf(browser, (page) => list.open(page, appUrl, origins), 200, count);
+      } catch (error) {
+        // One list that can't be opened or scrolled leaves the others' figures standing.
+        const message = error instanceof Error ? error.message : String(error);
+        rows.push({
+          figure: `${list.name}: frames over budget scrolling ${ITEMS} items (${CPU_SLOWDOWN}x)`,
+          value: "failed",
+          goal: "a run",
+          met: false,
+          detail: message.split("\n")[0] ?? "",
+        });
+        continue;
+      }
       const share = median(overBudgetShares(runs));
       const goal = Math.min(OVER_BUDGET_GOAL, floorShare + ABOVE_FLOOR_GOAL);
       rows.push({
