@@ -8,6 +8,7 @@ import {
   repeated,
   tapTab,
   waitForCount,
+  waitForPictures,
 } from "./list_steps";
 import { ITEMS } from "./news_list";
 
@@ -100,7 +101,8 @@ const SHELF: ListCase = {
 
 /**
  * The results of a search for the first hot word, from the shelf's search button: 500 hits (the
- * service gives at most 30), all of them mounted.
+ * service gives at most 30), all of them mounted. The results ask for all their covers at once, so
+ * the run waits for them to be in.
  */
 const BOOK_SEARCH: ListCase = {
   name: "book search",
@@ -120,6 +122,7 @@ const BOOK_SEARCH: ListCase = {
     await page.locator("[data-book-search] [data-hot-word]").first().tap();
     const results = "[data-book-search] [data-search-results]";
     await waitForCount(page, `${results} [data-book-row]`, ITEMS);
+    await waitForPictures(page, results);
     return results;
   },
 };

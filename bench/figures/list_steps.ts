@@ -97,3 +97,19 @@ export async function waitForCount(page: Page, selector: string, count: number):
     .nth(count - 1)
     .waitFor({ state: "attached", timeout: OPEN_TIMEOUT_MS });
 }
+
+/**
+ * Waits until every picture in the first element `selector` matches has loaded, for a list that
+ * asks for all its pictures at once: their decoding would keep the page busy through the frames at
+ * rest that the run's budget is taken from.
+ */
+export async function waitForPictures(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(
+    (selector) =>
+      [...(document.querySelector(selector)?.querySelectorAll("img") ?? [])].every(
+        (picture) => picture.complete,
+      ),
+    selector,
+    { polling: 500, timeout: OPEN_TIMEOUT_MS },
+  );
+}
