@@ -75,6 +75,11 @@ export interface OpenDatabaseOptions {
 export interface SqliteEngine {
   getDatabasesPath(): Promise<string>;
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database>;
+  /**
+   * Resolves once the engine has the requests made so far in hand, so that the calling thread may
+   * then be busy for a while without holding them up. Never rejects.
+   */
+  requestsReceived(): Promise<void>;
 }
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;

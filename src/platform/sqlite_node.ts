@@ -98,5 +98,7 @@ export function createNodeSqliteEngine(
     getDatabasesPath: () => Promise.resolve(databasesPath),
     openDatabase: async (path: string, options: OpenDatabaseOptions): Promise<Database> =>
       openVersioned(path, await connect(path), options),
+    // The engine runs on the caller's thread: a request is in its hands as it is made.
+    requestsReceived: () => Promise.resolve(),
   } satisfies SqliteEngine;
 }

@@ -21,6 +21,18 @@ export type WorkerResponse =
   | { id: number; ok: true; result: { connection: number } | RunResult | null }
   | { id: number; ok: false; error: { name: string; message: string } };
 
+/**
+ * What the worker says once, as it takes its first request. The page hands a new worker the
+ * messages posted before its script has run only from a task of the page's own thread, so until
+ * then a long task on that thread holds every request up.
+ */
+export interface WorkerStarted {
+  started: true;
+}
+
+/** Everything the worker posts to the page. */
+export type WorkerMessage = WorkerResponse | WorkerStarted;
+
 /** The error of an open that finds the database held by another tab. */
 export const DATABASE_LOCKED_ERROR = "DatabaseLockedError";
 
@@ -30,17 +42,27 @@ class SqliteWorkerClient {
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  /** Resolves when the worker has taken its first request, or has failed. */
+  readonly started: Promise<void>;
 
   constructor() {
+    let markStarted: () => void = () => undefined;
+    this.started = new Promise<void>((resolve) => (markStarted = resolve));
     this.worker = new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module" });
-    this.worker.addEventListener("message", (event: MessageEvent<WorkerResponse>) => {
-      const entry = this.pending.get(event.data.id);
+    this.worker.addEventListener("message", (event: MessageEvent<WorkerMessage>) => {
+      const message = event.data;
+      if ("started" in message) {
+        markStarted();
+        return;
+      }
+      const entry = this.pending.get(message.id);
       if (!entry) return;
-      this.pending.delete(event.data.id);
-      entry.resolve(event.data);
+      this.pending.delete(message.id);
+      entry.resolve(message);
     });
     this.worker.addEventListener("error", (event: ErrorEvent) => {
       // The worker script itself failed (load or uncaught error): nothing pending will answer.
+      markStarted();
       const error = new Error(`SQLite worker failed: ${event.message || "could not start"}`);
       for (const entry of this.pending.values()) entry.reject(error);
       this.pending.clear();
@@ -86,4 +108,6 @@ export const webSqliteEngine = {
   getDatabasesPath: () => Promise.resolve("/databases"),
   openDatabase: async (path: string, options: OpenDatabaseOptions): Promise<Database> =>
     openVersioned(path, await connect(path), options),
+  // Starts the worker when there is none yet, so that it loads while the first request is made.
+  requestsReceived: () => workerClient().started,
 } satisfies SqliteEngine;

@@ -7,7 +7,7 @@ import sqlite3InitModule, {
 } from "@sqlite.org/sqlite-wasm";
 import { runStatement } from "./sqlite_statement";
 // Types only: a value import would pull the worker-creating module into the worker bundle.
-import type { WorkerRequest, WorkerResponse } from "./sqlite_web";
+import type { WorkerMessage, WorkerRequest, WorkerResponse } from "./sqlite_web";
 import { journal } from "./diagnostics";
 
 /** Same text as `DATABASE_LOCKED_ERROR` of sqlite_web.ts. */
@@ -116,13 +116,18 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
 }
 
 const scope = self as unknown as {
-  postMessage(message: WorkerResponse): void;
+  postMessage(message: WorkerMessage): void;
   addEventListener(type: "message", listener: (event: MessageEvent<WorkerRequest>) => void): void;
 };
 
 let chain: Promise<void> = Promise.resolve();
+let started = false;
 
 scope.addEventListener("message", (event) => {
+  if (!started) {
+    started = true;
+    scope.postMessage({ started: true });
+  }
   const request = event.data;
   chain = chain
     .then(async () => scope.postMessage(await handle(request)))

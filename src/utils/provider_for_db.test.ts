@@ -96,6 +96,7 @@ describe("ProviderForDB.init", () => {
     setSqliteEngine({
       getDatabasesPath: () => Promise.reject(new Error("no databases directory")),
       openDatabase: () => Promise.reject(new Error("unreachable")),
+      requestsReceived: () => Promise.resolve(),
     });
     await expect(new ProviderForDB().init(true)).resolves.toBeUndefined();
     expect(printed).toEqual(["DatabaseError:Error: no databases directory"]);
