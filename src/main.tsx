@@ -46,13 +46,17 @@ export async function main(
 ): Promise<void> {
   checkSettings();
   applyDevelopmentSongsUrl();
+  if (container === null) throw new Error("no #root element to run the app in");
+  // What needs no database is done while the worker opens it, off the splash's path: the root's
+  // set-up (its event listeners on the container; it draws nothing until its first render), and
+  // the request that keeps the database and the chapter files from being evicted, whose answer is
+  // not waited for.
+  const root = createRoot(container);
+  requestPersistentStorage().catch((error: unknown) => journal.log("persistent storage: " + String(error)));
   await opened;
   // A landmark for start-up traces: what runs from here to the first paint is the splash's own path.
   performance.mark("vantio:database-opened");
-  // Keeps the database and the chapter files from being evicted; the answer is not waited for.
-  requestPersistentStorage().catch((error: unknown) => journal.log("persistent storage: " + String(error)));
-  if (container === null) throw new Error("no #root element to run the app in");
-  createRoot(container).render(<VantioApp />);
+  root.render(<VantioApp />);
 }
 
 // Tests import this module for its views; the page's entry (entry.ts) runs the app.
