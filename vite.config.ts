@@ -27,9 +27,14 @@ function origins(env: Record<string, string>): string[] {
 }
 
 /**
- * Fills the page's Content-Security-Policy: scripts only from the app itself (wasm allowed for
- * SQLite), requests only to the app and the service hosts of this build, pictures and media from
- * anywhere on the web. The dev server's inline refresh preamble and its socket are allowed in dev only.
+ * The page's Content-Security-Policy: scripts only from the app itself (wasm allowed for SQLite),
+ * requests only to the app and the service hosts of this build, pictures and media from anywhere
+ * on the web. The dev server's inline refresh preamble and its socket are allowed in dev only.
+ *
+ * Its meta tag goes last in the head, after the entry script and the preloads: Chromium's preload
+ * scanner holds back the fetches it finds after a policy's meta tag until the parser itself has
+ * reached the tag, which starts the database worker and the app's code one parse task late. What
+ * comes before the tag is the build's own scripts, which the policy allows all the same.
  */
 function contentSecurityPolicy(): Plugin {
   let env: Record<string, string> = {};
@@ -41,8 +46,8 @@ function contentSecurityPolicy(): Plugin {
       dev = config.command === "serve" && !config.isProduction;
     },
     transformIndexHtml: {
-      order: "pre",
-      handler(html) {
+      order: "post",
+      handler(): HtmlTagDescriptor[] {
         const policy = [
           "default-src 'self'",
           `script-src 'self' 'wasm-unsafe-eval'${dev ? " 'unsafe-inline'" : ""}`,
@@ -56,7 +61,13 @@ function contentSecurityPolicy(): Plugin {
           "base-uri 'self'",
           "form-action 'none'",
         ].join("; ");
-        return html.replace("%VANTIO_CSP%", policy);
+        return [
+          {
+            tag: "meta",
+            attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+            injectTo: "head",
+          },
+        ];
       },
     },
   };
@@ -124,7 +135,7 @@ function preloadDatabase(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), preloadDatabase()],
+  plugins: [react(), preloadDatabase(), contentSecurityPolicy()],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   // VANTIO_NO_MINIFY=1 keeps names readable in a profile (bench/trace_news.ts).
