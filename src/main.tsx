@@ -34,6 +34,37 @@ export class LunchState extends ViewState {
 /** The app's root view. */
 export const VantioApp = createView<object, LunchState>("VantioApp", () => new LunchState());
 
+export interface AfterOpenProps {
+  /** The database open; it never rejects. */
+  opened: Promise<void>;
+}
+
+/**
+ * What the React root shows: nothing while the database opens, then the root view. Mounted before
+ * the open is over, it lets React's set-up and first pass over the root happen while the main
+ * thread waits for the worker, so that the root view's own render is all that follows the open.
+ */
+export class AfterOpenState extends ViewState<AfterOpenProps> {
+  /** True once the open is over. */
+  opened = false;
+
+  override initState(): void {
+    void this.widget.opened.then(() => {
+      // A landmark for start-up traces: what runs from here to the first paint is the splash's own path.
+      performance.mark("vantio:database-opened");
+      this.setState(() => {
+        this.opened = true;
+      });
+    });
+  }
+
+  override build(): ReactNode {
+    return this.opened ? <VantioApp /> : null;
+  }
+}
+
+export const AfterOpen = createView<AfterOpenProps, AfterOpenState>("AfterOpen", () => new AfterOpenState());
+
 /**
  * Opens the database, then runs the app in `container`. Nothing is drawn before the open attempt
  * is over; a failed open is printed by `init` and the app starts all the same. The page's entry
@@ -47,16 +78,11 @@ export async function main(
   checkSettings();
   applyDevelopmentSongsUrl();
   if (container === null) throw new Error("no #root element to run the app in");
-  // What needs no database is done while the worker opens it, off the splash's path: the root's
-  // set-up (its event listeners on the container; it draws nothing until its first render), and
-  // the request that keeps the database and the chapter files from being evicted, whose answer is
-  // not waited for.
-  const root = createRoot(container);
+  // Keeps the database and the chapter files from being evicted; asked while the database opens,
+  // and the answer is not waited for.
   requestPersistentStorage().catch((error: unknown) => journal.log("persistent storage: " + String(error)));
+  createRoot(container).render(<AfterOpen opened={opened} />);
   await opened;
-  // A landmark for start-up traces: what runs from here to the first paint is the splash's own path.
-  performance.mark("vantio:database-opened");
-  root.render(<VantioApp />);
 }
 
 // Tests import this module for its views; the page's entry (entry.ts) runs the app.

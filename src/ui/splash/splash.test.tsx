@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createRef, Profiler } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { systemChromeState } from "../../platform/system_chrome";
+import { systemChrome, systemChromeState } from "../../platform/system_chrome";
 import { setFrameScheduler, type FrameScheduler } from "../../toolkit/animation";
 import { AppFrame } from "../../toolkit/app_frame";
 import { Navigator, type NavigatorState } from "../../toolkit/navigator";
@@ -233,6 +233,22 @@ describe("LuncherImage", () => {
     expect(navigator.routes).toHaveLength(1);
     expect(navigator.routes[0]).not.toBe(first);
     expect(screen.getAllByTestId("home")).toHaveLength(1);
+  });
+
+  it("shows nothing and leaves the bars alone while the database opens, then the splash", async () => {
+    const { AfterOpen } = await import("../../main");
+    let finishOpen: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => (finishOpen = resolve));
+    await systemChrome().setEnabledSystemUIOverlays(["top", "bottom"]);
+    const { container } = render(<AfterOpen opened={opened} />);
+    expect(container.innerHTML).toBe("");
+    expect(systemChromeState().overlays).toEqual(["top", "bottom"]);
+    await act(async () => {
+      finishOpen();
+      await opened;
+    });
+    expect(countText()).toBe("倒计时:5");
+    expect(systemChromeState().overlays).toEqual([]);
   });
 
   it("hides the system bars on the splash and shows them, with a see-through status bar, on the home route", async () => {
