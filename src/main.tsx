@@ -3,9 +3,11 @@ import { createRoot } from "react-dom/client";
 import { applyDevelopmentSongsUrl } from "./net/development_songs";
 import { checkSettings } from "./net/settings";
 import { systemChrome } from "./platform/system_chrome";
+import { showPageIcon } from "./platform/page_icon";
 import { requestPersistentStorage } from "./platform/storage";
 import { RouteScope } from "./app/route_table";
 import { AppFrame } from "./toolkit/app_frame";
+import { whenIdle } from "./toolkit/idle";
 import { createView, ViewState } from "./toolkit/view_state";
 import { LuncherImage } from "./ui/splash/luncher_image";
 import { ProviderForDB } from "./utils/provider_for_db";
@@ -13,13 +15,20 @@ import { journal } from "./platform/diagnostics";
 
 /**
  * The root view's state: the bars hidden, the app's route table installed, the first app frame with
- * the splash as its only route.
+ * the splash as its only route; the page's icon once the splash's first frame is out.
  */
 export class LunchState extends ViewState {
+  private _cancelIcon: (() => void) | null = null;
+
   override initState(): void {
     systemChrome()
       .setEnabledSystemUIOverlays([])
       .catch((error: unknown) => journal.log("system overlays: " + String(error)));
+    this._cancelIcon = whenIdle(showPageIcon);
+  }
+
+  override dispose(): void {
+    this._cancelIcon?.();
   }
 
   override build(): ReactNode {
