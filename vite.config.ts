@@ -31,11 +31,15 @@ function origins(env: Record<string, string>): string[] {
  * requests only to the app and the service hosts of this build, pictures and media from anywhere
  * on the web. The dev server's inline refresh preamble and its socket are allowed in dev only.
  *
- * Its meta tag goes last in the head, after the entry script and the preloads: Chromium's preload
+ * A page asks for it with `<meta http-equiv="Content-Security-Policy" content="%VANTIO_CSP%" />`;
+ * the filled tag goes last in the head, after the entry script and the preloads: Chromium's preload
  * scanner holds back the fetches it finds after a policy's meta tag until the parser itself has
  * reached the tag, which starts the database worker and the app's code one parse task late. What
  * comes before the tag is the build's own scripts, which the policy allows all the same.
  */
+const POLICY_PLACEHOLDER =
+  /\n?[ \t]*<meta http-equiv="Content-Security-Policy" content="%VANTIO_CSP%"\s*\/?>/;
+
 function contentSecurityPolicy(): Plugin {
   let env: Record<string, string> = {};
   let dev = false;
@@ -47,7 +51,9 @@ function contentSecurityPolicy(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler(): HtmlTagDescriptor[] {
+      handler(html) {
+        const asked = POLICY_PLACEHOLDER.exec(html);
+        if (asked === null) return html;
         const policy = [
           "default-src 'self'",
           `script-src 'self' 'wasm-unsafe-eval'${dev ? " 'unsafe-inline'" : ""}`,
@@ -61,13 +67,16 @@ function contentSecurityPolicy(): Plugin {
           "base-uri 'self'",
           "form-action 'none'",
         ].join("; ");
-        return [
-          {
-            tag: "meta",
-            attrs: { "http-equiv": "Content-Security-Policy", content: policy },
-            injectTo: "head",
-          },
-        ];
+        return {
+          html: html.replace(asked[0], ""),
+          tags: [
+            {
+              tag: "meta",
+              attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+              injectTo: "head",
+            },
+          ],
+        };
       },
     },
   };
