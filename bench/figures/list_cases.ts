@@ -27,6 +27,8 @@ import { armLongList, ITEMS, openNews } from "./news_list";
 
 const NEWS: ListCase = {
   name: "news list",
+  // The list the goals were first set by: three runs, as the floors take.
+  runs: 3,
   async open(page, appUrl, origins) {
     await armLongList(origins.news ?? "");
     await openNews(page, appUrl);

@@ -7,6 +7,8 @@ import { openNews } from "./news_list";
 
 export interface ListCase {
   name: string;
+  /** Runs of this list, where it takes more than the figure's default of one. */
+  runs?: number;
   /** Opens the list in `page` with `ITEMS` items; gives the selector of its scrolled element. */
   open(page: Page, appUrl: string, origins: Record<string, string>): Promise<string>;
 }

@@ -23,11 +23,11 @@ import { armLongList, ITEMS } from "./news_list";
 // while it scrolls. VANTIO_BENCH_LISTS=<words> (comma-separated) measures only the lists whose name
 // contains one of the words.
 
-/** Runs of the floors and of the news list, the figure the goals were first set by. */
+/** Runs of each floor page. */
 const SCROLL_RUNS = 3;
 /**
- * Runs of each other list: one, so that a dozen lists keep the bench within half an hour;
- * VANTIO_BENCH_LIST_RUNS=<n> takes more.
+ * Runs of a list that names none of its own: one, so that a dozen lists keep the bench within
+ * half an hour; VANTIO_BENCH_LIST_RUNS=<n> takes more.
  */
 function otherListRuns(): number {
   const runs = Number(process.env.VANTIO_BENCH_LIST_RUNS ?? "1");
@@ -125,7 +125,7 @@ export const pictureLists: FigureProvider = {
       };
     });
     for (const list of lists) {
-      const count = list.name === "news list" ? SCROLL_RUNS : otherListRuns();
+      const count = list.runs ?? otherListRuns();
       let runs: ScrollRun[];
       try {
         runs = await runsOf(browser, (page) => list.open(page, appUrl, origins), 200, count);
