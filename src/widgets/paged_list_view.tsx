@@ -1,10 +1,10 @@
-import { Fragment, useCallback, useMemo, type ReactNode } from "react";
+import { Fragment, useMemo, type ReactNode } from "react";
 import { RefreshIndicator } from "../toolkit/refresh";
 import { ScrollView, type ScrollController } from "../toolkit/scroll";
-import { VirtualList } from "../toolkit/virtual_list";
 import { LoadingAndErrorView } from "./loading_and_error_view";
 import { LoadMoreRow } from "./load_more_page";
 import type { PagedListModel } from "./paged_list";
+import { RowList } from "./row_list";
 
 /** What every view of a paged list takes, a list of rows or a grid of cells. */
 export interface PagedScrollProps<T> {
@@ -39,6 +39,9 @@ export interface PagedListViewProps<T> extends PagedScrollProps<T> {
 function Divider(): ReactNode {
   return <div data-divider="" style={{ height: 1, background: "#9E9E9E" }} />;
 }
+
+/** One divider for every list, so the rows made with it stay the same between renders. */
+const DIVIDER = <Divider />;
 
 /** The footer a paged view ends with: the one given, or the load-more row following the flag. */
 export function pagedFooter<T>(props: PagedScrollProps<T>): ReactNode {
@@ -106,43 +109,21 @@ export function PagedListView<T>(props: PagedListViewProps<T>): ReactNode {
 
 /**
  * The rows of a {@link PagedListView} that mounts only those near its viewport; the footer (which
- * tests and the paging look for) and the rows named in `keepMounted` stay mounted. A divider goes
- * with the row below it, so each mounted row measures itself and its line above.
+ * tests and the paging look for) and the rows named in `keepMounted` stay mounted.
  */
 function VirtualRows<T>(
   props: PagedListViewProps<T> & { estimateRowHeight: (key: string, index: number) => number },
 ): ReactNode {
-  const { rows, estimateRowHeight, dividers } = props;
-  const estimateSize = useCallback(
-    (index: number) => estimateRowHeight(rows[index]?.key ?? "", index),
-    [rows, estimateRowHeight],
-  );
-  const rowKey = useCallback((index: number) => rows[index]?.key ?? String(index), [rows]);
-  // Made once per list change, so a row that stays mounted while the list scrolls is not rendered again.
-  const built = useMemo(
-    () =>
-      rows.map((entry, i) => (
-        <>
-          {i > 0 && dividers === true ? <Divider /> : null}
-          {entry.row}
-        </>
-      )),
-    [rows, dividers],
-  );
-  const renderRow = (index: number): ReactNode => built[index] ?? null;
-  const keep = new Set(props.keepMounted ?? []);
-  const pinned = rows.flatMap((entry, i) => (keep.has(entry.key) || i === rows.length - 1 ? [i] : []));
+  const footerKey = props.rows[props.rows.length - 1]?.key ?? "";
+  const keep = useMemo(() => [...(props.keepMounted ?? []), footerKey], [props.keepMounted, footerKey]);
   return (
     <PagedFrame {...props}>
-      <VirtualList
-        count={rows.length}
-        estimateSize={estimateSize}
-        rowKey={rowKey}
-        renderRow={renderRow}
+      <RowList
+        rows={props.rows}
+        estimateRowHeight={props.estimateRowHeight}
+        divider={props.dividers === true ? DIVIDER : undefined}
         controller={props.scrollController}
-        pinned={pinned}
-        overscan={4}
-        mountAhead={true}
+        keepMounted={keep}
         name={props.name ?? "paged-list"}
       />
     </PagedFrame>
