@@ -64,6 +64,14 @@ async function recordSession(page: Page): Promise<void> {
       else handlers.set(action, handler);
       log.actions = [...handlers.keys()].sort();
     };
+    // The audio elements the app plays, for events sent as the element would send them.
+    const played = new Set<HTMLMediaElement>();
+    w.__played = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.add(this);
+      return play.call(this);
+    };
     const setPositionState = proto.setPositionState.bind(session);
     session.setPositionState = (position) => {
       setPositionState(position);
@@ -121,6 +129,14 @@ test("the music player tells the media session what plays, and its actions drive
   await act(page, "pause");
   await expect(playButton).toHaveAttribute("data-playing", "false");
   await expect.poll(async () => (await recorded(page)).state).toBe("paused");
+  // A "playing" the element had queued before the pause, arriving after it, leaves it paused.
+  await page.evaluate(() => {
+    for (const e of (window as unknown as { __played: Set<HTMLMediaElement> }).__played)
+      e.dispatchEvent(new Event("playing"));
+  });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
+  await expect(playButton).toHaveAttribute("data-playing", "false");
+  expect((await recorded(page)).state).toBe("paused");
   await act(page, "play");
   await expect(playButton).toHaveAttribute("data-playing", "true");
   await expect.poll(async () => (await recorded(page)).state).toBe("playing");

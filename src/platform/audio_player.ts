@@ -120,7 +120,11 @@ class ElementAudioPlayer implements AudioPlayer {
       on("timeupdate", () => {
         if (!this.stopped) this.positions.call(Math.round(e.currentTime * 1000));
       }),
-      on("playing", () => this.states.call("playing")),
+      // A "playing" queued before a pause may arrive after it (a stall's end under load): the
+      // element is paused then, and so is the song.
+      on("playing", () => {
+        if (!e.paused) this.states.call("playing");
+      }),
       // A stream's length may become known only after it has started.
       on("durationchange", () => {
         if (!e.paused && !this.stopped) this.states.call("playing");
