@@ -67,7 +67,9 @@ async function recordSession(page: Page): Promise<void> {
     // The audio elements the app plays, for events sent as the element would send them.
     const played = new Set<HTMLMediaElement>();
     w.__played = played;
-    const play = HTMLMediaElement.prototype.play;
+    const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "play")!.value as (
+      this: HTMLMediaElement,
+    ) => Promise<void>;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       played.add(this);
       return play.call(this);
