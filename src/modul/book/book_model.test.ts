@@ -4,7 +4,7 @@ import { decodeJson, type JsonObject } from "../json_decode";
 import { SharedPreferences } from "../../platform/preferences";
 import { memoryBackend } from "../../platform/preferences_test_support";
 import { ProviderForDB } from "../../utils/provider_for_db";
-import { BookModel, Books } from "./book_recommend";
+import { BookModel, bookRow, Books, insertStatements } from "./book_recommend";
 import { BookMark } from "./read/book_mark";
 import { withTestDatabase } from "../../utils/db_test_support";
 
@@ -92,6 +92,17 @@ describe("BookModel", () => {
     const moved = await model.rewriteBooks((current) => [current[2]!, current[0]!, current[1]!]);
     expect(moved.map((b) => b._id)).toEqual([book(3)._id, book(1)._id, book(2)._id]);
     expect((await model.getSaveBooks()).map((b) => b._id)).toEqual(moved.map((b) => b._id));
+  });
+
+  it("stores a list longer than one statement binds, in order and as written", async () => {
+    const model = new BookModel();
+    // Fourteen values a row: 2,340 rows fill one statement.
+    const books = Array.from({ length: 2400 }, (_, i) => book(i));
+    expect(insertStatements("book", books.map(bookRow)).map((s) => s.args.length / 14)).toEqual([2340, 60]);
+    const stored = await model.rewriteBooks(books);
+    expect(stored.map((b) => b.toJson())).toEqual(books.map((b) => b.toJson()));
+    expect((await model.getSaveBooks()).map((b) => b._id)).toEqual(books.map((b) => b._id));
+    expect(await model.rewriteBooks([])).toEqual([]);
   });
 
   it("leaves the old rows when the rewrite fails in the middle", async () => {

@@ -1,6 +1,6 @@
 import { JsonFields } from "../json_fields";
 import type { JsonObject } from "../json_decode";
-import type { SqlValue } from "../../platform/sqlite";
+import { quoteIdentifier, type SqlValue } from "../../platform/sqlite";
 import { SqlHelper } from "../../utils/sql_helper";
 import { journal } from "../../platform/diagnostics";
 
@@ -152,6 +152,33 @@ export function booksFromRow(row: Readonly<Record<string, SqlValue>>): Books {
   return Books.fromJson(map);
 }
 
+/** The most values SQLite binds in one statement. */
+const MAX_STATEMENT_VALUES = 32_766;
+
+/**
+ * INSERT statements that store `rows` in their order, as many rows a statement as SQLite binds.
+ * Every row has the columns of the first, in its order.
+ */
+export function insertStatements(
+  table: string,
+  rows: readonly Readonly<Record<string, SqlValue>>[],
+): { sql: string; args: SqlValue[] }[] {
+  const columns = Object.keys(rows[0] ?? {});
+  if (columns.length === 0) return [];
+  const perStatement = Math.floor(MAX_STATEMENT_VALUES / columns.length);
+  const head = `INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(", ")}) VALUES `;
+  const marks = `(${columns.map(() => "?").join(", ")})`;
+  const statements: { sql: string; args: SqlValue[] }[] = [];
+  for (let from = 0; from < rows.length; from += perStatement) {
+    const part = rows.slice(from, from + perStatement);
+    statements.push({
+      sql: head + part.map(() => marks).join(", "),
+      args: part.flatMap((row) => columns.map((column) => row[column] ?? null)),
+    });
+  }
+  return statements;
+}
+
 /** The bookshelf's table model: the records of the table book. */
 export class BookModel {
   readonly tableName = "book";
@@ -218,14 +245,11 @@ export class BookModel {
     const table = this.tableName;
     return this.sqlHelper.runInTransaction(async (txn) => {
       const books = typeof next === "function" ? next((await txn.query(table)).map(booksFromRow)) : next;
-      const rows = books.map(bookRow);
       await txn.delete(table);
-      const stored: Books[] = [];
-      for (const row of rows) {
-        row["id"] = await txn.insert(table, row);
-        stored.push(booksFromRow(row));
-      }
-      return stored;
+      // Many rows a statement: every statement is a trip to the database (its worker, in the
+      // browser), and a first start stores the whole recommendation list.
+      for (const { sql, args } of insertStatements(table, books.map(bookRow))) await txn.execute(sql, args);
+      return (await txn.query(table)).map(booksFromRow);
     });
   }
 
