@@ -87,3 +87,17 @@ export function BookRow(props: BookRowProps): ReactNode {
 export function BookRowDivider(props: { height: number }): ReactNode {
   return <div data-divider="" style={{ height: props.height, background: "#9E9E9E" }} />;
 }
+
+/**
+ * A book row's height: its four lines of text (24 + 3 + 20 + 3 + 20 + 20, taller than the cover)
+ * and its padding.
+ */
+export const BOOK_ROW_HEIGHT = 110;
+
+/**
+ * The height of a book row until it has been measured, with the divider of `dividerHeight` above
+ * every row but the first, as a list of book rows estimates its rows.
+ */
+export function bookRowEstimate(dividerHeight: number): (key: string, index: number) => number {
+  return (_key, index) => BOOK_ROW_HEIGHT + (index > 0 ? dividerHeight : 0);
+}

@@ -7,7 +7,7 @@ import { PageCounting } from "../../../widgets/paged_list";
 import { PagedListView } from "../../../widgets/paged_list_view";
 import { PagedScreenState } from "../../../widgets/paged_screen";
 import { BookTabScreenState } from "../book_app_bar";
-import { BookRow } from "../book_row";
+import { BookRow, bookRowEstimate } from "../book_row";
 import { realRatioText } from "../book_texts";
 import { Routes } from "../../app_routes";
 
@@ -30,9 +30,7 @@ export interface BookCategoryDetailProps {
 
 type CategoryBook = category_bean.Book | null;
 
-/** A book row's height with its divider, until the row has been measured. */
-const BOOK_ROW_ESTIMATE = 114;
-const estimateBookRowHeight = (): number => BOOK_ROW_ESTIMATE;
+const estimateBookRowHeight = bookRowEstimate(1);
 
 /** One tab: the category's books in one order, 30 at a time, the next page at the list's end. */
 export class BookCategoryDetailState extends PagedScreenState<BookCategoryDetailProps, CategoryBook> {
