@@ -164,8 +164,9 @@ test("the rankings tab splits each group by its own collapse flags and opens its
   const screen = topRoute(page);
   await expect(screen.locator("[data-book-app-bar-title]")).toHaveText(titles("male", 0));
   await expect(screen.locator("[data-tab-bar] [role=tab]")).toHaveText(["周榜", "月榜", "总榜"]);
+  // A ranking mounts only the rows near its viewport: its wrapper tells how many books it holds.
   const week = screen.locator("[data-rank-list='540000000000000000000005']");
-  await expect(week.locator("[data-book-row]")).toHaveCount(12);
+  await expect(week).toHaveAttribute("data-item-count", "12");
   const unknown = week.locator("[data-book-row]").nth(1);
   await expect(unknown.locator("[data-book-title]")).toHaveText("佚名之书");
   await expect(unknown.locator("[data-book-author]")).toHaveText("未知 | 未知");
@@ -177,7 +178,10 @@ test("the rankings tab splits each group by its own collapse flags and opens its
     (await bookRequests(page, services.book, before)).filter((p) => p.startsWith("/ranking/"));
   expect(await rankings()).toEqual(["/ranking/540000000000000000000005"]);
   await screen.locator("[data-tab-bar] [role=tab]").filter({ hasText: "月榜" }).click();
-  await expect(screen.locator("[data-rank-list='550000000000000000000005'] [data-book-row]")).toHaveCount(12);
+  await expect(screen.locator("[data-rank-list='550000000000000000000005']")).toHaveAttribute(
+    "data-item-count",
+    "12",
+  );
   await screen.locator("[data-tab-bar] [role=tab]").filter({ hasText: "周榜" }).click();
   expect(await rankings()).toEqual([
     "/ranking/540000000000000000000005",
@@ -189,11 +193,11 @@ test("the rankings tab splits each group by its own collapse flags and opens its
   // A collapsed entry and an epub ranking open the single-ranking screen.
   await male.locator("[data-collapsed-rank]").first().click();
   await expect(topRoute(page).locator("[data-book-app-bar-title]")).toHaveText(titles("male", 1));
-  await expect(topRoute(page).locator("[data-book-row]")).toHaveCount(12);
+  await expect(topRoute(page).locator("[data-rank-list]")).toHaveAttribute("data-item-count", "12");
   await page.goBack();
   await tab.locator("[data-rank-group='epub'] [data-rank-row]").first().click();
   await expect(topRoute(page).locator("[data-book-app-bar-title]")).toHaveText(titles("epub", 0));
-  await expect(topRoute(page).locator("[data-book-row]")).toHaveCount(20);
+  await expect(topRoute(page).locator("[data-rank-list]")).toHaveAttribute("data-item-count", "20");
   await expect(topRoute(page).locator("[data-book-row]").nth(1).locator("[data-book-followers]")).toHaveText(
     "8999人在追 | 50.0读者留存",
   );
@@ -216,5 +220,6 @@ test("failed ranking loads show the failure view and a retry loads them", async 
   const week = topRoute(page).locator("[data-rank-list='540000000000000000000007']");
   await expect(week.locator("[data-layout-status='LayoutStatus.noData']")).toBeVisible();
   await week.locator("[data-layout-status]").click();
-  await expect(week.locator("[data-book-row]")).toHaveCount(12);
+  await expect(week).toHaveAttribute("data-item-count", "12");
+  await expect(week.locator("[data-book-row]").first()).toBeVisible();
 });

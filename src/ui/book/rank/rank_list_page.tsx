@@ -1,17 +1,20 @@
 // The books of one ranking: as a tab page of a ranking group (week, month, total), or as a screen of
 // its own for a single ranking.
-import { Fragment, type ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type * as rank_detial from "../../../modul/book/rank/rank_detial";
 import type { Ranking } from "../../../modul/book/rank/rank_detial";
 import { BookService } from "../../../net/book_service";
-import { RefreshIndicator } from "../../../toolkit/refresh";
-import { ScrollController, ScrollView } from "../../../toolkit/scroll";
+import { ScrollController } from "../../../toolkit/scroll";
 import { createView } from "../../../toolkit/view_state";
 import { BookScreen, BookTabScreenState } from "../book_app_bar";
-import { BookRow, BookRowDivider } from "../book_row";
+import { BookList } from "../book_list";
+import { BookRow, bookRowEstimate } from "../book_row";
 import { Routes } from "../../app_routes";
 import { LoadedScreenState } from "../../../widgets/loaded_screen";
+import type { KeyedRow } from "../../../widgets/row_list";
 import { answered, ScreenLoad } from "../../../widgets/screen_load";
+
+const estimateRankRow = bookRowEstimate(1);
 
 /** What both ranking list states hold, and their load and body. */
 interface RankListProps {
@@ -64,26 +67,41 @@ abstract class RankBooksState<W extends RankListProps> extends LoadedScreenState
     );
   }
 
+  /**
+   * The list in its box, which names the ranking and tells how many books it holds (the list
+   * mounts only the rows near its viewport).
+   */
+  _buildListBox(style: CSSProperties): ReactNode {
+    return (
+      <div
+        data-rank-list={this.widget.rankId}
+        data-item-count={this.books?.length ?? 0}
+        style={{ position: "relative", ...style }}
+      >
+        {this._buildBody()}
+      </div>
+    );
+  }
+
+  /** The books as keyed rows: a null entry of the answer keeps its place, drawing only its divider. */
+  _buildRows(): KeyedRow[] {
+    return (this.books ?? []).map((book, i) => ({
+      key: String(i),
+      row: book === null ? null : this._BuildListItem(book),
+    }));
+  }
+
   _buildBody(): ReactNode {
     // No ranking yet: loading; after an answer without one, or a failed load, the failure view.
     if (this.ranking === null) return this._buildLoadError(this.books === null || this.loadFailed);
-    const books = this.books ?? [];
     return (
-      <RefreshIndicator
+      <BookList
+        rows={this._buildRows()}
+        estimateRowHeight={estimateRankRow}
         controller={this.scrollController}
-        displacement={40}
-        backgroundColor="#FFFFFF"
         onRefresh={this.loadData}
-      >
-        <ScrollView controller={this.scrollController} name="rank-list">
-          {books.map((book, i) => (
-            <Fragment key={i}>
-              {i > 0 ? <BookRowDivider height={1} /> : null}
-              {book === null ? null : this._BuildListItem(book)}
-            </Fragment>
-          ))}
-        </ScrollView>
-      </RefreshIndicator>
+        name="rank-list"
+      />
     );
   }
 }
@@ -93,14 +111,7 @@ export interface RankListPageProps extends RankListProps {}
 /** The book list of one ranking, as a tab page (no title bar); keeps its list while another tab shows. */
 export class RankListPageState extends RankBooksState<RankListPageProps> {
   override build(): ReactNode {
-    return (
-      <div
-        data-rank-list={this.widget.rankId}
-        style={{ position: "relative", width: "100%", height: "100%" }}
-      >
-        {this._buildBody()}
-      </div>
-    );
+    return this._buildListBox({ width: "100%", height: "100%" });
   }
 }
 
@@ -119,9 +130,7 @@ export class RankOtherListPageState extends RankBooksState<RankOtherListPageProp
   override build(): ReactNode {
     return (
       <BookScreen context={this.context} title={this.widget.title} name="rank-other">
-        <div data-rank-list={this.widget.rankId} style={{ position: "relative", flex: 1, minHeight: 0 }}>
-          {this._buildBody()}
-        </div>
+        {this._buildListBox({ flex: 1, minHeight: 0 })}
       </BookScreen>
     );
   }
