@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { fixtureBookId } from "../content-service/book/fixtures";
 import { errorLines, expect, test } from "./fixtures";
-import { bookAnswer, openBooks, topRoute } from "./book_discovery_helpers";
+import { bookAnswer, bookTabPage, openBooks, topRoute } from "./book_discovery_helpers";
 import {
   clearRequests,
   expectPosition,
@@ -124,6 +124,72 @@ test("缓存全部 downloads every chapter, the first included, for reading offl
   await swipeToChapter(page, cdp, 1);
   await expectPosition(page, 1, 1);
   await expect(readerTitle(page)).toHaveText(/^第2章 /);
+});
+
+/** Books on the long shelf: many screens of rows. */
+const LONG_SHELF = 150;
+
+test("a long shelf mounts only the rows near its viewport, scrolls through every book in order, and moves the last to the top", async ({
+  page,
+  context,
+  services,
+  setFault,
+  consoleLines,
+}) => {
+  const sample = await bookAnswer<{ books: Record<string, unknown>[] }>(
+    page,
+    services.book,
+    "/book/recommend",
+  );
+  const titles = Array.from({ length: LONG_SHELF }, (_, i) => `长书架第${i + 1}本`);
+  const books = titles.map((title, i) => ({
+    ...sample.books[i % sample.books.length],
+    _id: fixtureBookId(1000 + i),
+    title,
+  }));
+  await setFault("book", { path: "/book/recommend", body: JSON.stringify({ books, ok: true }), times: 1 });
+  await openShelf(page);
+  const view = bookTabPage(page, 0).locator("[data-bookshelf] [data-scroll-view='bookshelf']");
+  await expect(view).toHaveAttribute("data-row-count", String(LONG_SHELF));
+
+  // A screen at a time down to the end: every row comes in at its place, with its own title.
+  const seen = new Map<number, string>();
+  let most = 0;
+  for (let screens = 0; screens < LONG_SHELF; screens++) {
+    const { rows, atEnd } = await view.evaluate(async (element) => {
+      // Two frames: the scroll's render, then the rows' measured layout.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const rows = [...element.querySelectorAll("[data-rack-row]")].map(
+        (row) =>
+          [
+            Number(row.getAttribute("data-rack-row")),
+            row.querySelector("[data-rack-title]")?.textContent,
+          ] as const,
+      );
+      const atEnd = element.scrollTop >= element.scrollHeight - element.clientHeight - 1;
+      element.scrollTop += element.clientHeight;
+      return { rows, atEnd };
+    });
+    most = Math.max(most, rows.length);
+    for (const [index, title] of rows) seen.set(index, title ?? "");
+    if (atEnd) break;
+  }
+  expect(most).toBeLessThan(LONG_SHELF / 2);
+  expect([...seen.keys()].sort((a, b) => a - b)).toEqual(titles.map((_, i) => i));
+  expect(titles.map((_, i) => seen.get(i))).toEqual(titles);
+
+  // The last row, reached by scrolling, takes a long press like any other.
+  const last = bookTabPage(page, 0).locator(`[data-rack-row='${LONG_SHELF - 1}']`);
+  await expect(last).toBeInViewport();
+  const cdp = await context.newCDPSession(page);
+  await longPress(cdp, last);
+  await page.locator("[data-dialog-option]", { hasText: "置顶" }).click();
+  await view.evaluate((element) => {
+    element.scrollTop = 0;
+  });
+  await expect(rackTitles(page).first()).toHaveText(titles[LONG_SHELF - 1]!);
+  await expect(bookTabPage(page, 0).locator("[data-rack-row='1'] [data-rack-title]")).toHaveText(titles[0]!);
+  expect(errorLines(consoleLines)).toEqual([]);
 });
 
 test("a failed first load shows the failure view, whose tap loads again", async ({

@@ -10,15 +10,16 @@ import { DOWNLOAD_DONE, failedText } from "../../../net/book_chapter_cache";
 import { BookService, IMG_BASE_URL } from "../../../net/book_service";
 import { showDialog, SimpleDialog, SimpleDialogOption } from "../../../toolkit/dialog";
 import { Navigator } from "../../../toolkit/navigator";
-import { RefreshIndicator } from "../../../toolkit/refresh";
-import { ScrollController, ScrollView } from "../../../toolkit/scroll";
+import { ScrollController } from "../../../toolkit/scroll";
 import { SnackBar } from "../../../toolkit/snack_bar";
 import { createView, ViewState, type BuildContext } from "../../../toolkit/view_state";
 import { ImageUtils } from "../../../utils/image_utils";
 import { StringUtils } from "../../../utils/string_utils";
 import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_error_view";
+import type { KeyedRow } from "../../../widgets/row_list";
 import { ScreenLoad } from "../../../widgets/screen_load";
 import { Routes } from "../../app_routes";
+import { BookList } from "../book_list";
 import { loadToc } from "../toc_cache";
 import { ShelfActions } from "./rack_actions";
 import { errorText } from "../../../utils/error_text";
@@ -29,6 +30,10 @@ type Books = book_recommend.Books;
 /** Held this long without moving, a press is a long press. */
 const LONG_PRESS_MS = 500;
 const PRESS_SLOP = 10;
+
+/** A shelf row's height: its cover and the margins around it (the title and subtitle are lower). */
+const RACK_ROW_HEIGHT = 80;
+const estimateRackRow = (_key: string, index: number): number => RACK_ROW_HEIGHT + (index > 0 ? 1 : 0);
 
 /** The subtitle of a row: the age of the update, ":" and the last chapter; the chapter alone without a date. */
 export function rackSubtitle(book: Books): string {
@@ -265,7 +270,6 @@ export class BookRackPageState extends ViewState<object> {
     if (book === undefined) return null;
     return (
       <PressRow
-        key={`${book._id ?? ""}-${index}`}
         index={index}
         onTap={() => this._openReader(book)}
         onLongPress={() =>
@@ -298,6 +302,14 @@ export class BookRackPageState extends ViewState<object> {
     );
   }
 
+  /** The shelf's rows; a book may be shelved twice, so its place is part of its key. */
+  _buildRows(): KeyedRow[] {
+    return this.books.map((book, i) => ({
+      key: `${book._id ?? ""}-${i}`,
+      row: this._buildRecommendBookItem(i),
+    }));
+  }
+
   override build(): ReactNode {
     if (this.books.length === 0) {
       return (
@@ -308,23 +320,16 @@ export class BookRackPageState extends ViewState<object> {
         />
       );
     }
-    const rows: ReactNode[] = [];
-    this.books.forEach((_book, i) => {
-      if (i > 0)
-        rows.push(<div key={`d${i}`} data-divider="" style={{ height: 1, background: "#9E9E9E" }} />);
-      rows.push(this._buildRecommendBookItem(i));
-    });
     return (
-      <RefreshIndicator
-        controller={this.scrollController}
-        displacement={40}
-        backgroundColor="#FFFFFF"
-        onRefresh={this.loadData}
-      >
-        <ScrollView controller={this.scrollController} name="bookshelf">
-          <div data-bookshelf="">{rows}</div>
-        </ScrollView>
-      </RefreshIndicator>
+      <div data-bookshelf="" style={{ position: "relative", width: "100%", height: "100%" }}>
+        <BookList
+          rows={this._buildRows()}
+          estimateRowHeight={estimateRackRow}
+          controller={this.scrollController}
+          onRefresh={this.loadData}
+          name="bookshelf"
+        />
+      </div>
     );
   }
 }
