@@ -13,6 +13,12 @@ import { tabs } from "./news_helpers";
 
 const helpList = (page: Page): Locator => bookTabPage(page, 2).locator("[data-post-list='book-community']");
 const rows = (list: Locator): Locator => list.locator("[data-post-row]");
+/**
+ * Waits until the list holds `count` posts. It mounts only the rows near its viewport: its wrapper
+ * tells how many it holds.
+ */
+const expectPosts = (list: Locator, count: number): Promise<void> =>
+  expect(list).toHaveAttribute("data-item-count", String(count));
 const detail = (page: Page): Locator => topRoute(page).locator("[data-book-help]");
 const body = (page: Page): Locator => detail(page).locator("[data-post-body] [data-html-view]");
 
@@ -47,15 +53,15 @@ test("the 社区 tab pages through the help posts by the number received", async
   const since = await logLength(page, services.book);
   await openBooks(page, "社区");
   const list = helpList(page);
-  await expect(rows(list)).toHaveCount(30);
+  await expectPosts(list, 30);
   await expect(rows(list).first()).toContainText(COMMUNITY_POSTS.rich.title);
   await scrollListToEnd(list);
-  await expect(rows(list)).toHaveCount(60);
+  await expectPosts(list, 60);
   await scrollListToEnd(list);
-  await expect(rows(list)).toHaveCount(72);
+  await expectPosts(list, 72);
   await scrollListToEnd(list);
   await expect.poll(() => helpStarts(page, services.book, since)).toEqual(["0", "30", "60", "72"]);
-  await expect(rows(list)).toHaveCount(72);
+  await expectPosts(list, 72);
   // The badges and the time text follow the post's state.
   await expect(rows(list).nth(0).locator("[data-badge='精品']")).toHaveCount(1);
   await expect(rows(list).nth(1).locator("[data-badge='热门']")).toHaveCount(1);
@@ -73,7 +79,7 @@ test("the 社区 tab pages through the help posts by the number received", async
   await tabs(page).filter({ hasText: "书架" }).click();
   await tabs(page).filter({ hasText: "社区" }).click();
   await expect(tabs(page).filter({ hasText: "社区" })).toHaveAttribute("aria-selected", "true");
-  await expect(rows(list)).toHaveCount(72);
+  await expectPosts(list, 72);
   expect(await view.evaluate((element) => element.scrollTop)).toBe(offset);
   const asked = await bookRequests(page, services.book, before);
   expect(asked.filter((path) => path.startsWith("/post/"))).toEqual([]);
@@ -270,23 +276,23 @@ test("a book's tabs 评论 and 讨论 page and keep their rows when switching", 
   await expect(talkTabs(page)).toHaveText(["评论", "讨论"]);
   await expect(talkTabs(page).first()).toHaveAttribute("aria-selected", "true");
   const reviews = talkList(page, "book-reviews");
-  await expect(rows(reviews)).toHaveCount(30);
+  await expectPosts(reviews, 30);
   await expect(rows(reviews).first().locator("[data-star='filled']")).toHaveCount(1);
   await scrollListToEnd(reviews);
-  await expect(rows(reviews)).toHaveCount(40);
+  await expectPosts(reviews, 40);
 
   await talkTabs(page).nth(1).click();
   const discussions = talkList(page, "book-discussions");
-  await expect(rows(discussions)).toHaveCount(30);
+  await expectPosts(discussions, 30);
   await scrollListToEnd(discussions);
-  await expect(rows(discussions)).toHaveCount(45);
+  await expectPosts(discussions, 45);
 
   const before = await logLength(page, services.book);
   await talkTabs(page).nth(0).click();
   await expect(talkTabs(page).first()).toHaveAttribute("aria-selected", "true");
-  await expect(rows(reviews)).toHaveCount(40);
+  await expectPosts(reviews, 40);
   await talkTabs(page).nth(1).click();
-  await expect(rows(discussions)).toHaveCount(45);
+  await expectPosts(discussions, 45);
   // No list is asked for again (avatars may still arrive as their rows come into view).
   const asked = await bookRequests(page, services.book, before);
   expect(asked.filter((path) => path.startsWith("/post/"))).toEqual([]);
@@ -309,7 +315,7 @@ test("failed first loads show the failure view and retry", async ({ page, servic
   const retry = bookTabPage(page, 2).getByText("加载失败,请重试!");
   await expect(retry).toBeVisible();
   await retry.click();
-  await expect(rows(helpList(page))).toHaveCount(30);
+  await expectPosts(helpList(page), 30);
 
   // The post, and then its comments, each failing once.
   await setFault("book", { path: `/post/help/${COMMUNITY_POSTS.rich.id}`, status: 500 });
@@ -333,11 +339,11 @@ test("failed first loads show the failure view and retry", async ({ page, servic
   await openBookCommunity(page);
   const reviews = talkList(page, "book-reviews");
   await reviews.getByText("加载失败,请重试!").click();
-  await expect(rows(reviews)).toHaveCount(30);
+  await expectPosts(reviews, 30);
   await talkTabs(page).nth(1).click();
   const discussions = talkList(page, "book-discussions");
   await discussions.getByText("加载失败,请重试!").click();
-  await expect(rows(discussions)).toHaveCount(30);
+  await expectPosts(discussions, 30);
 });
 
 test("a failed next page is asked again at the next scroll to the end", async ({
@@ -347,14 +353,14 @@ test("a failed next page is asked again at the next scroll to the end", async ({
 }) => {
   await openBooks(page, "社区");
   const list = helpList(page);
-  await expect(rows(list)).toHaveCount(30);
+  await expectPosts(list, 30);
   const since = await logLength(page, services.book);
   await setFault("book", { path: "/post/help", query: { start: "30" }, status: 500 });
   await scrollListToEnd(list);
   await expect.poll(() => helpStarts(page, services.book, since)).toEqual(["30"]);
   await expect(list.locator("[data-load-more-row]")).toHaveAttribute("aria-hidden", "true");
-  await expect(rows(list)).toHaveCount(30);
+  await expectPosts(list, 30);
   await scrollListToEnd(list);
-  await expect(rows(list)).toHaveCount(60);
+  await expectPosts(list, 60);
   expect(await helpStarts(page, services.book, since)).toEqual(["30", "30"]);
 });

@@ -26,6 +26,9 @@ export class BookCommunityPageState extends PostListState<object, Helps> {
     super("book-community");
   }
 
+  /** The avatar's row: the name line, a title of one line and the comment line; a second title line adds 24. */
+  readonly rowEstimate = 93.5;
+
   /** The posts shown, in the order received (null entries of a reply included). */
   get helps(): readonly (Helps | null)[] {
     return this.paging.items;

@@ -145,6 +145,16 @@ export abstract class PostListState<W extends object, T> extends PagedScreenStat
   /** One row. */
   abstract rowOf(post: T, index: number): ReactNode;
 
+  /**
+   * A post row's height until it has been measured, without the divider above it: the rows of a
+   * kind differ only by the lines of their texts.
+   */
+  abstract readonly rowEstimate: number;
+
+  /** A row's height with the divider above it (the footer, always mounted, is measured at once). */
+  readonly _estimateRowHeight = (_key: string, index: number): number =>
+    this.rowEstimate + (index > 0 ? 1 : 0);
+
   /** Offset of the next page: the posts received since the last first page. */
   get start(): number {
     return this.paging.items.length;
@@ -165,7 +175,12 @@ export abstract class PostListState<W extends object, T> extends PagedScreenStat
       if (post !== null) rows.push({ key: String(i), row: this.rowOf(post, i) });
     });
     return (
-      <div data-post-list={this.listName} style={{ position: "relative", width: "100%", height: "100%" }}>
+      <div
+        data-post-list={this.listName}
+        data-item-count={this.paging.items.length}
+        style={{ position: "relative", width: "100%", height: "100%" }}
+      >
+        {/* Only the rows near the viewport (and ahead of the scroll) are mounted. */}
         <PagedListView
           paging={this.paging}
           scrollController={this.scrollController}
@@ -173,6 +188,7 @@ export abstract class PostListState<W extends object, T> extends PagedScreenStat
           dividers
           name={this.listName}
           footer={this._buildLoadMore()}
+          estimateRowHeight={this._estimateRowHeight}
         />
       </div>
     );

@@ -17,6 +17,9 @@ export class BookCommunityListPageState extends PostListState<BookCommunityListP
     super("book-reviews");
   }
 
+  /** The name line, the title, the stars, two lines of the review and the helpful line. */
+  readonly rowEstimate = 155;
+
   get reviews(): readonly (Reviews | null)[] {
     return this.paging.items;
   }

@@ -26,6 +26,9 @@ export class BookTalkDetailPageState extends PostListState<BookTalkDetailPagePro
     super("book-discussions");
   }
 
+  /** The name line, a title of one line and the comment line; a second title line adds 24. */
+  readonly rowEstimate = 93.5;
+
   get posts(): readonly (Posts | null)[] {
     return this.paging.items;
   }
