@@ -97,7 +97,7 @@ test("hot words come eight at a time and cycle; searches fill the stored history
   await expect(results(page).first().locator("[data-book-followers]")).toHaveText(
     `${hit.latelyFollower}人在追 | ${hit.retentionRatio}读者留存`,
   );
-  await expect(screen(page).locator("[data-search-results] > [data-divider]").first()).toHaveCSS(
+  await expect(screen(page).locator("[data-search-results] [data-divider]").first()).toHaveCSS(
     "height",
     "2px",
   );

@@ -12,6 +12,7 @@ import { BookService } from "../../../net/book_service";
 import { SharedPreferences } from "../../../platform/preferences";
 import { LabeledIconButton } from "../../../toolkit/icon_button";
 import { ModalRoute } from "../../../toolkit/navigator";
+import { ScrollController } from "../../../toolkit/scroll";
 import { primaryRed, randomChipColor } from "../../../toolkit/theme";
 import { AnchoredPopup } from "../../../toolkit/popup";
 import { createView, ViewState } from "../../../toolkit/view_state";
@@ -38,6 +39,8 @@ const BAR_HEIGHT = 90;
 export class BookSearchPageState extends ViewState<BookSearchPageProps> {
   readonly bookService = new BookService();
   readonly inputRef = createRef<HTMLInputElement>();
+  /** Drives the hits' list. */
+  readonly resultsScroll = new ScrollController();
   /** The field's text. */
   text = "";
   prefs: SharedPreferences | null = null;
@@ -70,6 +73,10 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
   override initState(): void {
     void this.loadWord();
     this.initCallBack();
+  }
+
+  override dispose(): void {
+    this.resultsScroll.dispose();
   }
 
   private async _prefs(): Promise<SharedPreferences> {
@@ -366,7 +373,7 @@ export class BookSearchPageState extends ViewState<BookSearchPageProps> {
   }
 
   _buildSearchResult(): ReactNode {
-    return <SearchResults results={this.results} onOpen={this._openHit} />;
+    return <SearchResults results={this.results} onOpen={this._openHit} controller={this.resultsScroll} />;
   }
 
   _buildSearchBar(): ReactNode {

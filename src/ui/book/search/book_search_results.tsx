@@ -1,10 +1,16 @@
 // What the book search lays over its content: the suggestion popup's rows and the results layer.
-import { Fragment, type ReactNode } from "react";
+import { Fragment, useMemo, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import type * as search_result from "../../../modul/book/search/search_result";
-import { BookRow, BookRowDivider } from "../book_row";
+import type { ScrollController } from "../../../toolkit/scroll";
+import { RowList } from "../../../widgets/row_list";
+import { BookRow, BookRowDivider, bookRowEstimate } from "../book_row";
 import { realRatioText } from "../book_texts";
 import { primaryRed } from "../../../toolkit/theme";
+
+/** The line between two hits, made once so the rows made with it stay the same between renders. */
+const HIT_DIVIDER = <BookRowDivider height={2} />;
+const estimateHitRow = bookRowEstimate(2);
 
 /** The popup's content: a red box as high as half the screen, one row per suggestion in reply order. */
 export function SuggestionList(props: {
@@ -52,22 +58,34 @@ export function SearchBookItem(props: { book: search_result.Books; onTap: () => 
   );
 }
 
-/** The results layer: a white box over the hot words and the history, the hits 2 pixels apart. */
+/**
+ * The results layer: a white box over the hot words and the history, the hits 2 pixels apart. Only
+ * the hits near the viewport (and ahead of the scroll) are mounted.
+ */
 export function SearchResults(props: {
   results: readonly (search_result.Books | null)[];
   onOpen: (book: search_result.Books) => void;
+  controller: ScrollController;
 }): ReactNode {
+  const { results, onOpen } = props;
+  // A null hit keeps its place, drawing only its divider.
+  const rows = useMemo(
+    () =>
+      results.map((book, i) => ({
+        key: String(i),
+        row: book === null ? null : <SearchBookItem book={book} onTap={() => onOpen(book)} />,
+      })),
+    [results, onOpen],
+  );
   return (
-    <div
-      data-search-results=""
-      style={{ position: "absolute", inset: 0, background: "#FFFFFF", overflowY: "auto" }}
-    >
-      {props.results.map((book, i) => (
-        <Fragment key={i}>
-          {i > 0 ? <BookRowDivider height={2} /> : null}
-          {book === null ? null : <SearchBookItem book={book} onTap={() => props.onOpen(book)} />}
-        </Fragment>
-      ))}
+    <div data-search-results="" style={{ position: "absolute", inset: 0, background: "#FFFFFF" }}>
+      <RowList
+        rows={rows}
+        estimateRowHeight={estimateHitRow}
+        divider={HIT_DIVIDER}
+        controller={props.controller}
+        name="search-results"
+      />
     </div>
   );
 }
