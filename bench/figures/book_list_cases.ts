@@ -7,8 +7,7 @@ import {
   originOf,
   repeated,
   tapTab,
-  waitForCount,
-  waitForPictures,
+  waitForList,
 } from "./list_steps";
 import { ITEMS } from "./news_list";
 
@@ -74,8 +73,9 @@ const BOOK_RANKING: ListCase = {
     await tapTab(page, "排行榜");
     await page.locator("[data-rank-group='male'] [data-rank-row]").first().tap();
     const list = `[data-rank-list='${id}']`;
-    await waitForCount(page, `${list} [data-book-row]`, ITEMS);
-    return `${list} [data-scroll-view='rank-list']`;
+    const view = `${list} [data-scroll-view='rank-list']`;
+    await waitForList(page, `${view}[data-row-count='${ITEMS}']`);
+    return view;
   },
 };
 
@@ -94,8 +94,9 @@ const SHELF: ListCase = {
       { ...answer, books: repeated(answer.books, ITEMS, "title") },
     );
     await openSection(page, appUrl, "Book");
-    await waitForCount(page, "[data-bookshelf] [data-rack-row]", ITEMS);
-    return "[data-scroll-view='bookshelf']";
+    const view = "[data-bookshelf] [data-scroll-view='bookshelf']";
+    await waitForList(page, `${view}[data-row-count='${ITEMS}']`);
+    return view;
   },
 };
 
@@ -120,9 +121,8 @@ const BOOK_SEARCH: ListCase = {
     await openSection(page, appUrl, "Book");
     await page.locator("[data-hero-tag='search2'] button").tap();
     await page.locator("[data-book-search] [data-hot-word]").first().tap();
-    const results = "[data-book-search] [data-search-results]";
-    await waitForCount(page, `${results} [data-book-row]`, ITEMS);
-    await waitForPictures(page, results);
+    const results = "[data-book-search] [data-search-results] [data-scroll-view='search-results']";
+    await waitForList(page, `${results}[data-row-count='${ITEMS}']`);
     return results;
   },
 };
@@ -149,8 +149,8 @@ const BOOK_COMMUNITY: ListCase = {
     );
     await openSection(page, appUrl, "Book");
     await tapTab(page, "社区");
-    const list = "[data-post-list='book-community']";
-    await waitForCount(page, `${list} [data-post-row]`, ITEMS);
+    const list = `[data-post-list='book-community'][data-item-count='${ITEMS}']`;
+    await waitForList(page, list);
     return `${list} [data-scroll-view='book-community']`;
   },
 };

@@ -92,26 +92,18 @@ export async function tapTab(scope: Page | Locator, label: string): Promise<void
   await scope.locator("[data-tab-bar] [role=tab]").filter({ hasText: label }).tap();
 }
 
+/**
+ * Waits until `selector` is in the page, for a list that mounts only a window of its rows: the
+ * selector names the count it holds (its `data-row-count` or `data-item-count`).
+ */
+export async function waitForList(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().waitFor({ state: "attached", timeout: OPEN_TIMEOUT_MS });
+}
+
 /** Waits until `selector` matches `count` elements (a list that mounts all its rows). */
 export async function waitForCount(page: Page, selector: string, count: number): Promise<void> {
   await page
     .locator(selector)
     .nth(count - 1)
     .waitFor({ state: "attached", timeout: OPEN_TIMEOUT_MS });
-}
-
-/**
- * Waits until every picture in the first element `selector` matches has loaded, for a list that
- * asks for all its pictures at once: their decoding would keep the page busy through the frames at
- * rest that the run's budget is taken from.
- */
-export async function waitForPictures(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction(
-    (selector) =>
-      [...(document.querySelector(selector)?.querySelectorAll("img") ?? [])].every(
-        (picture) => picture.complete,
-      ),
-    selector,
-    { polling: 500, timeout: OPEN_TIMEOUT_MS },
-  );
 }
