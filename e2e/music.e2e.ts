@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { chartSongIds, songAt, songById } from "../content-service/music/catalogue";
 import { DEFAULT_SEED } from "../content-service/server";
+import { EMPTY_PAGE_SCROLL_BACK } from "../src/widgets/paged_list";
 import { errorLines, expect, test } from "./fixtures";
 
 // The music section, reached through the home screen's bottom item "Music": its three tabs, the
@@ -15,6 +16,11 @@ const position = (page: Page) => page.locator("[data-player-position]");
 const duration = (page: Page) => page.locator("[data-player-duration]");
 const playButton = (page: Page) => page.locator("[data-playing]");
 const musicTitle = (page: Page) => page.locator("[data-music-title]");
+/**
+ * The recommended playlists of a tab page, whose `data-item-count` tells how many it holds: the
+ * grid mounts only the rows near its viewport, so counting the cells in the page would not tell.
+ */
+const playlistGrid = (tab: Locator) => tab.locator("[data-recommend-sons]");
 
 async function openMusic(page: Page, tab: "本地音乐" | "推荐歌单" | "排行榜"): Promise<Locator> {
   await page.goto("/");
@@ -212,7 +218,7 @@ test("a chart opens its songs under the collapsing header, and a song opens the 
 test("the recommended playlists page at the grid's end and open a playlist", async ({ page }) => {
   const tab = await openMusic(page, "推荐歌单");
   const cells = tab.locator("[data-playlist]");
-  await expect(cells).toHaveCount(40);
+  await expect(playlistGrid(tab)).toHaveAttribute("data-item-count", "40");
   await expect(cells.nth(0).locator("[data-listen-count]")).toHaveText("12万");
   await expect(cells.nth(1).locator("[data-listen-count]")).toHaveText("10000");
   await expect(cells.nth(2).locator("[data-listen-count]")).toHaveText("1万");
@@ -229,13 +235,18 @@ test("the recommended playlists page at the grid's end and open a playlist", asy
   expect(first.width).toBeCloseTo((frame.width - 8) / 2, 0);
   expect(first.height).toBeCloseTo(first.width, 0);
   await grid.evaluate((e) => e.scrollTo(0, e.scrollHeight));
-  await expect(cells).toHaveCount(80);
+  await expect(playlistGrid(tab)).toHaveAttribute("data-item-count", "80");
   // The third page is empty: nothing more comes.
   await grid.evaluate((e) => e.scrollTo(0, e.scrollHeight));
   await page.waitForTimeout(500);
-  await expect(cells).toHaveCount(80);
-
-  await cells.nth(1).click();
+  await expect(playlistGrid(tab)).toHaveAttribute("data-item-count", "80");
+  await expect(tab.locator("[data-playlist='79']")).toBeInViewport();
+  // The grid eases back short of its end, so the footer doesn't ask again; then back to the top.
+  await expect
+    .poll(() => grid.evaluate((e) => Math.round(e.scrollHeight - e.clientHeight - e.scrollTop)))
+    .toBe(EMPTY_PAGE_SCROLL_BACK);
+  await grid.evaluate((e) => e.scrollTo(0, 0));
+  await tab.locator("[data-playlist='1']").click();
   const screen = page.locator("[data-song-list-screen='list-detail']");
   await expect(screen.locator("[data-header-title]")).toHaveText("歌单");
   await expect(screen.locator("[data-head-tags]")).toHaveText("标签：轻音乐 安静");
@@ -246,7 +257,7 @@ test("the recommended playlists page at the grid's end and open a playlist", asy
   await page.goBack();
   await page.goBack();
   await expect(screen).toHaveCount(0);
-  await expect(cells).toHaveCount(80);
+  await expect(playlistGrid(tab)).toHaveAttribute("data-item-count", "80");
 });
 
 test("the search finds songs and plays one", async ({ page, services, setFault }) => {
@@ -333,7 +344,7 @@ test("the recommended playlists and a playlist fail and retry", async ({ page, s
   const tab = await openMusic(page, "推荐歌单");
   await expect(tab.getByText("加载失败,请重试!")).toBeVisible();
   await tab.getByText("加载失败,请重试!").click();
-  await expect(tab.locator("[data-playlist]")).toHaveCount(40);
+  await expect(playlistGrid(tab)).toHaveAttribute("data-item-count", "40");
 
   await setFault("music", { path: TING, query: { method: "baidu.ting.diy.gedanInfo" }, status: 500 });
   await tab.locator("[data-playlist]").first().click();
@@ -345,8 +356,7 @@ test("the recommended playlists and a playlist fail and retry", async ({ page, s
 
 test("the music tabs keep their lists and scroll offsets across tab changes", async ({ page, services }) => {
   const tab = await openMusic(page, "推荐歌单");
-  const cells = tab.locator("[data-playlist]");
-  await expect(cells).toHaveCount(40);
+  await expect(playlistGrid(tab)).toHaveAttribute("data-item-count", "40");
   await tabs(page).nth(2).click();
   await expect(page.locator("[data-page-index='2'] [data-rank-row]")).toHaveCount(8);
   const grid = tab.locator("[data-scroll-view='recommend-sons']");
@@ -359,7 +369,7 @@ test("the music tabs keep their lists and scroll offsets across tab changes", as
   await expect(tabs(page).nth(2)).toHaveAttribute("aria-selected", "true");
   await tabs(page).nth(1).click();
   await expect(tabs(page).nth(1)).toHaveAttribute("aria-selected", "true");
-  await expect(cells).toHaveCount(40);
+  await expect(playlistGrid(tab)).toHaveAttribute("data-item-count", "40");
   expect(await grid.evaluate((e) => e.scrollTop)).toBe(300);
   const log = (await (await fetch(`${services.music}/__requests`)).json()) as { path: string }[];
   expect(log.filter((r) => r.path.startsWith(TING))).toEqual([]);

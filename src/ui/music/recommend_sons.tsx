@@ -112,7 +112,11 @@ export class RecommendSonsPageState extends PagedScreenState<object, SongListInf
   override build(): ReactNode {
     const cells = this.playlists.map((_, i) => ({ key: `p${i}`, cell: this._builderMusicItem(i) }));
     return (
-      <div data-recommend-sons="" style={{ position: "relative", width: "100%", height: "100%" }}>
+      <div
+        data-recommend-sons=""
+        data-item-count={cells.length}
+        style={{ position: "relative", width: "100%", height: "100%" }}
+      >
         <PagedGridView
           paging={this.paging}
           scrollController={this.scrollController}
