@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { presentEntries } from "../../modul/json_fields";
 import type { ContList, DataList } from "../../modul/video/video_list";
 import { VideoServices } from "../../net/video_service";
@@ -7,10 +7,11 @@ import { ImageUtils } from "../../utils/image_utils";
 import { mod } from "../../utils/math_utils";
 import { BannerView } from "../../widgets/banner_view";
 import { webAddressOrNull } from "../../widgets/html_sanitizer";
-import { PagedScrollFrame } from "../../widgets/paged_list_view";
+import type { GridRow } from "../../widgets/paged_grid_view";
+import { PagedListView } from "../../widgets/paged_list_view";
 import { PagedScreenState } from "../../widgets/paged_screen";
 import { Routes } from "../app_routes";
-import { VideoTile, VideoTileGrid } from "./video_tile";
+import { TILE_TITLE_EXTENT, tileGridRows, VideoTile } from "./video_tile";
 
 export interface VideoListPlayPageProps {
   /** The category of the headline tab ("0"); the page does not read it. */
@@ -19,6 +20,9 @@ export interface VideoListPlayPageProps {
 
 /** Height of the banner row. */
 const BANNER_HEIGHT = 200;
+
+/** The list is never paged further, so it ends without a load-more row. */
+const NO_FOOTER = <></>;
 
 /**
  * The video section's headline tab: the first section as a picture banner, every further section
@@ -84,44 +88,67 @@ export class VideoListPlayPageState extends PagedScreenState<VideoListPlayPagePr
     );
   }
 
+  /** A section's title, under the divider that parts it from the row above. */
   _BuildListItem(section: DataList, index: number): ReactNode {
-    const items = section.contList === null ? null : presentEntries(section.contList);
     return (
-      <div
-        data-video-section={index}
-        style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}
-      >
-        <div data-video-section-title="" style={{ fontSize: 18, padding: 10 }}>
-          {section.nodeName ?? ""}
-        </div>
-        {items === null ? (
-          <div />
-        ) : (
-          <div style={{ alignSelf: "stretch" }}>
-            <VideoTileGrid name={`section-${index}`}>
-              {items.map((item, i) => ({
-                key: `${i}-${item.contId ?? ""}`,
-                cell: this._buildGridView(item),
-              }))}
-            </VideoTileGrid>
+      <>
+        <div data-divider="" style={{ height: 1, background: "#9E9E9E" }} />
+        <div
+          data-video-section={index}
+          style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}
+        >
+          <div data-video-section-title="" style={{ fontSize: 18, padding: 10 }}>
+            {section.nodeName ?? ""}
           </div>
-        )}
-      </div>
+        </div>
+      </>
     );
   }
 
+  /**
+   * The banner, then each section's title and the rows of its grid of tiles: rows of one list, so
+   * only those near the viewport are mounted, however many sections and tiles the reply holds.
+   * With them, the number of tiles.
+   */
+  _buildRows(): { rows: GridRow[]; tiles: number } {
+    const [first, ...sections] = this.dataList;
+    if (first === undefined) return { rows: [], tiles: 0 };
+    let count = 0;
+    const rows: GridRow[] = [{ key: "banner", row: this._builderBanner(first), estimate: BANNER_HEIGHT }];
+    sections.forEach((section, k) => {
+      const index = k + 1;
+      rows.push({
+        key: `section-${index}`,
+        row: this._BuildListItem(section, index),
+        estimate: 1 + TILE_TITLE_EXTENT,
+      });
+      const items = section.contList === null ? [] : presentEntries(section.contList);
+      const tiles = items.map((item, i) => ({
+        key: `${i}-${item.contId ?? ""}`,
+        cell: this._buildGridView(item),
+      }));
+      count += tiles.length;
+      rows.push(...tileGridRows(`section-${index}`, tiles, { "data-video-section": String(index) }));
+    });
+    return { rows, tiles: count };
+  }
+
   override build(): ReactNode {
-    const sections = this.dataList;
+    const { rows, tiles } = this._buildRows();
     return (
-      <div data-video-headline="" style={{ position: "relative", width: "100%", height: "100%" }}>
-        <PagedScrollFrame paging={this.paging} scrollController={this.scrollController} name="video-headline">
-          {sections.map((section, i) => (
-            <Fragment key={i}>
-              {i > 0 ? <div data-divider="" style={{ height: 1, background: "#9E9E9E" }} /> : null}
-              {i === 0 ? this._builderBanner(section) : this._BuildListItem(section, i)}
-            </Fragment>
-          ))}
-        </PagedScrollFrame>
+      <div
+        data-video-headline=""
+        data-tile-count={tiles}
+        style={{ position: "relative", width: "100%", height: "100%" }}
+      >
+        <PagedListView
+          paging={this.paging}
+          scrollController={this.scrollController}
+          rows={rows}
+          estimateRowHeight={(_key, index) => rows[index]?.estimate ?? 0}
+          footer={NO_FOOTER}
+          name="video-headline"
+        />
       </div>
     );
   }

@@ -9,7 +9,7 @@ import { PagedGridView } from "../../widgets/paged_grid_view";
 import type { PageCounter } from "../../widgets/paged_list";
 import { PagedScreenState } from "../../widgets/paged_screen";
 import { Routes } from "../app_routes";
-import { TILE_GRID_PADDING, VideoTile, VideoTileGrid } from "./video_tile";
+import { TILE_GRID, TILE_TITLE_EXTENT, tileGridExtent, VideoTile, VideoTileGrid } from "./video_tile";
 
 export interface VideoCategoryListPlayPageProps {
   /** The category sent with every request of the page ("1" to "10"). */
@@ -126,18 +126,16 @@ export class VideoCategoryListPlayPageState extends PagedScreenState<
     return (
       <div
         data-video-category={this.widget.categoryId}
+        data-item-count={cells.length}
         style={{ position: "relative", width: "100%", height: "100%" }}
       >
         <PagedGridView
           paging={this.paging}
           scrollController={this.scrollController}
-          crossAxisCount={2}
+          {...TILE_GRID}
           cells={cells}
           header={this._BuildHotListItem()}
-          mainAxisSpacing={2}
-          crossAxisSpacing={2}
-          childAspectRatio={1}
-          paddingSides={TILE_GRID_PADDING}
+          headerExtent={TILE_TITLE_EXTENT + tileGridExtent(this.hotList.length) + 1}
           footer={this._buildLoadMore()}
           name={`video-category-${this.widget.categoryId}`}
         />

@@ -1,9 +1,17 @@
-// One video tile of the video section's grids, and the grid of a fixed list of tiles.
-import type { ReactNode } from "react";
+// One video tile of the video section's grids, and the rows of a grid of tiles.
+import { Fragment, type ReactNode } from "react";
 import { screenSize } from "../../toolkit/layout";
 import { ImageUtils } from "../../utils/image_utils";
 import { webAddressOrNull } from "../../widgets/html_sanitizer";
-import { gridPaddingCss, type GridPadding } from "../../widgets/paged_grid_view";
+import {
+  gridRowBoxes,
+  gridRowHeight,
+  gridRows,
+  type GridCell,
+  type GridLayout,
+  type GridPadding,
+  type GridRow,
+} from "../../widgets/paged_grid_view";
 
 /** The inset of every tile grid from its row's edges. */
 export const TILE_GRID_PADDING: GridPadding = { left: 10, top: 5, right: 10, bottom: 0 };
@@ -50,32 +58,45 @@ export function VideoTile(props: { item: VideoTileItem; onTap: () => void; kind:
   );
 }
 
+/** Every tile grid: two columns, 2 pixels between rows and columns, square cells, the inset above. */
+export const TILE_GRID: GridLayout = {
+  crossAxisCount: 2,
+  mainAxisSpacing: 2,
+  crossAxisSpacing: 2,
+  childAspectRatio: 1,
+  paddingSides: TILE_GRID_PADDING,
+};
+
 /**
- * A grid that lays out all its tiles at once and scrolls with the page: two columns, 2 pixels
- * between rows and columns, square cells, inset 10 left, 5 top, 10 right.
+ * The rows of the tile grid `name`, for a list that mounts only those near its viewport; each row's
+ * grid element carries `attributes` too.
  */
-export function VideoTileGrid(props: {
-  name: string;
-  children: readonly { key: string; cell: ReactNode }[];
-}): ReactNode {
+export function tileGridRows(
+  name: string,
+  tiles: readonly GridCell[],
+  attributes: Readonly<Record<`data-${string}`, string>> = {},
+): GridRow[] {
+  return gridRows(`grid-${name}`, tiles, TILE_GRID, { ...attributes, "data-video-grid": name });
+}
+
+/** The height of a tile grid of `count` tiles across the screen, until it is measured. */
+export function tileGridExtent(count: number): number {
+  const width = screenSize().width;
+  return gridRowBoxes(count, TILE_GRID).reduce((sum, row) => sum + gridRowHeight(row, TILE_GRID, width), 0);
+}
+
+/**
+ * A section title's height until it is measured: the line of its 18-pixel text (27 pixels high in
+ * the app's font) and 10 pixels above and below.
+ */
+export const TILE_TITLE_EXTENT = 47;
+
+/** A tile grid that lays out all its tiles at once and scrolls with the page: for a few tiles. */
+export function VideoTileGrid(props: { name: string; children: readonly GridCell[] }): ReactNode {
   return (
-    <div
-      data-video-grid={props.name}
-      style={{
-        display: "grid",
-        gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
-        rowGap: 2,
-        columnGap: 2,
-        padding: gridPaddingCss(TILE_GRID_PADDING),
-      }}
-    >
-      {props.children.map((entry) => (
-        <div
-          key={entry.key}
-          style={{ aspectRatio: "1", position: "relative", minWidth: 0, overflow: "hidden" }}
-        >
-          {entry.cell}
-        </div>
+    <div data-video-grid={props.name}>
+      {gridRows(`grid-${props.name}`, props.children, TILE_GRID).map((entry) => (
+        <Fragment key={entry.key}>{entry.row}</Fragment>
       ))}
     </div>
   );
