@@ -11,6 +11,7 @@ import {
   repeated,
   tapTab,
   waitForCount,
+  waitForList,
 } from "./list_steps";
 import { MUSIC_LISTS } from "./music_list_cases";
 import { armLongList, ITEMS, openNews } from "./news_list";
@@ -116,7 +117,7 @@ const VIDEO_HEADLINE: ListCase = {
     }));
     await answerOnce(video, { path: "/clt/jsp/v2/home.jsp" }, { ...home, dataList: [banner, ...long] });
     await openSection(page, appUrl, "Video");
-    await waitForCount(page, "[data-video-headline] [data-video-tile]", ITEMS);
+    await waitForList(page, `[data-video-headline][data-tile-count='${ITEMS}']`);
     return "[data-video-headline] [data-scroll-view='video-headline']";
   },
 };
@@ -143,7 +144,7 @@ const VIDEO_CATEGORY: ListCase = {
     await openSection(page, appUrl, "Video");
     await tapTab(page, "娱乐");
     const category = `[data-video-category='${VIDEO_CATEGORY_ID}']`;
-    await waitForCount(page, `${category} [data-video-tile='content']`, ITEMS);
+    await waitForList(page, `${category}[data-item-count='${ITEMS}']`);
     return `${category} [data-scroll-view='video-category-${VIDEO_CATEGORY_ID}']`;
   },
 };

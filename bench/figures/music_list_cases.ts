@@ -8,6 +8,7 @@ import {
   repeated,
   tapTab,
   waitForCount,
+  waitForList,
 } from "./list_steps";
 import { ITEMS } from "./news_list";
 
@@ -27,7 +28,7 @@ async function playlists(music: string): Promise<Json[]> {
 
 /**
  * The music tab "推荐歌单": 500 playlists, two to a row, in the first page (the service's pages
- * hold 40); the next page is asked only at the very end, past the run. The grid mounts every cell.
+ * hold 40); the next page is asked only at the very end, past the run.
  */
 const MUSIC_PLAYLISTS: ListCase = {
   name: "music playlists",
@@ -41,7 +42,7 @@ const MUSIC_PLAYLISTS: ListCase = {
     );
     await openSection(page, appUrl, "Music");
     await tapTab(page, "推荐歌单");
-    await waitForCount(page, "[data-recommend-sons] [data-playlist]", ITEMS);
+    await waitForList(page, `[data-recommend-sons][data-item-count='${ITEMS}']`);
     return "[data-recommend-sons] [data-scroll-view='recommend-sons']";
   },
 };
