@@ -18,6 +18,22 @@ export interface ScrollPositionSource {
   setOffset(offset: number): void;
   /** Calls `listener` after every change of the offset; the returned function unsubscribes. */
   subscribe(listener: () => void): () => void;
+  /**
+   * Calls `listener` when the user starts to move the scrollable (a touch, the wheel, a key), so
+   * an animated move gives way to the user's own; the returned function unsubscribes.
+   */
+  subscribeInput?(listener: () => void): () => void;
+}
+
+/** What starts a user's own scroll of an element: a touch or press, the wheel, a key. */
+const USER_SCROLL_EVENTS = ["touchstart", "pointerdown", "wheel", "keydown"] as const;
+
+/** Calls `listener` when the user starts to scroll `element`; gives its removal. */
+export function listenForUserScroll(element: HTMLElement, listener: () => void): () => void {
+  for (const type of USER_SCROLL_EVENTS) element.addEventListener(type, listener, { passive: true });
+  return () => {
+    for (const type of USER_SCROLL_EVENTS) element.removeEventListener(type, listener);
+  };
 }
 
 export interface ScrollAnimateOptions {
@@ -39,6 +55,7 @@ interface ScrollAnimation {
 export class ScrollController {
   private source: ScrollPositionSource | null = null;
   private unsubscribe: (() => void) | null = null;
+  private unsubscribeInput: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
   private animation: ScrollAnimation | null = null;
   private disposed = false;
@@ -80,6 +97,8 @@ export class ScrollController {
     this.detach();
     this.source = source;
     this.unsubscribe = source.subscribe(() => this.notify());
+    // The user's own scroll stops an animated move (the move's promise settles).
+    this.unsubscribeInput = source.subscribeInput?.(() => this.stopAnimation()) ?? null;
     if (this.initialScrollOffset !== 0) source.setOffset(this.initialScrollOffset);
     return () => {
       if (this.source === source) this.detach();
@@ -90,6 +109,8 @@ export class ScrollController {
     this.stopAnimation();
     this.unsubscribe?.();
     this.unsubscribe = null;
+    this.unsubscribeInput?.();
+    this.unsubscribeInput = null;
     this.source = null;
   }
 
@@ -111,7 +132,8 @@ export class ScrollController {
 
   /**
    * Moves to `offset` over `duration` along `curve` (ease by default). The promise settles when the
-   * move ends, is replaced by another move, or the scrollable goes away.
+   * move ends, is replaced by another move, the user starts a scroll of their own, or the
+   * scrollable goes away.
    */
   animateTo(offset: number, options: ScrollAnimateOptions): Promise<void> {
     this.stopAnimation();
@@ -174,6 +196,10 @@ export class ElementScrollSource implements ScrollPositionSource {
   subscribe(listener: () => void): () => void {
     this.element.addEventListener("scroll", listener, { passive: true });
     return () => this.element.removeEventListener("scroll", listener);
+  }
+
+  subscribeInput(listener: () => void): () => void {
+    return listenForUserScroll(this.element, listener);
   }
 }
 

@@ -11,7 +11,7 @@ import {
 } from "@tanstack/react-virtual";
 import { ProvidePictureScope, useScrollPictureScope } from "./picture_scope";
 import { aheadMargins, inBlocks, widenAhead, type ScrollHeading } from "./picture_window";
-import type { ScrollController, ScrollPositionSource } from "./scroll";
+import { listenForUserScroll, type ScrollController, type ScrollPositionSource } from "./scroll";
 
 export interface VirtualListProps {
   /** Number of rows. */
@@ -109,6 +109,10 @@ class VirtualScrollSource implements ScrollPositionSource {
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  subscribeInput(listener: () => void): () => void {
+    return listenForUserScroll(this.element, listener);
   }
 }
 
