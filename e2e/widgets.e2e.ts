@@ -509,10 +509,21 @@ test.describe("collapsing app bar", () => {
     const picture = section.locator("[data-collapsing-background]");
     await expect(bar).toHaveAttribute("data-header-height", String(COLLAPSING_EXPANDED));
     const top = (await section.boundingBox())!.y + 1;
+    const barTop = (await bar.boundingBox())!.y;
+    // Where the title's (scaled) box stands in the bar: from its start, and above its bottom edge.
+    const titlePlace = async () => {
+      const title = (await bar.locator("[data-header-title]").boundingBox())!;
+      const box = (await bar.boundingBox())!;
+      return [title.x - box.x, box.y + box.height - (title.y + title.height)];
+    };
+    const range = COLLAPSING_EXPANDED - COLLAPSING_TOOLBAR;
     for (const offset of [100, 200]) {
       await setScroll(scroll, offset);
       await expect(bar).toHaveAttribute("data-header-height", String(COLLAPSING_EXPANDED - offset));
-      await expect(picture).toHaveCSS("top", `${-offset / 2}px`);
+      await expect.poll(async () => (await picture.boundingBox())!.y - barTop).toBeCloseTo(-offset / 2, 1);
+      const [left, above] = await titlePlace();
+      expect(left).toBeCloseTo(16, 0);
+      expect(above).toBeCloseTo(16 + (4 * offset) / range, 0);
     }
     await setScroll(scroll, 800);
     await expect(bar).toHaveAttribute("data-header-height", String(COLLAPSING_TOOLBAR));
@@ -522,6 +533,7 @@ test.describe("collapsing app bar", () => {
     expect(Math.abs(pinned.y - top)).toBeLessThan(1);
     expect(Math.abs(pinned.height - COLLAPSING_TOOLBAR)).toBeLessThan(1);
     await expect(bar.locator("[data-header-title]")).toBeVisible();
+    await expect.poll(titlePlace).toEqual([expect.closeTo(16, 0), expect.closeTo(20, 0)]);
     await expect(bar.locator("[data-bar-action]")).toBeVisible();
     await setScroll(scroll, 0);
     await expect(bar).toHaveAttribute("data-header-height", String(COLLAPSING_EXPANDED));

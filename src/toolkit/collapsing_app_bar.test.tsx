@@ -85,6 +85,9 @@ describe("CollapsingAppBar", () => {
     act(() => scroll.setOffset(1000));
     expect(root.dataset.headerHeight).toBe("56");
     expect(root.dataset.collapsed).toBe("true");
-    expect(container.querySelector<HTMLElement>("[data-collapsing-background]")!.style.top).toBe("-100px");
+    // The picture slides by a transform: it never moves in the page's layout.
+    const picture = container.querySelector<HTMLElement>("[data-collapsing-background]")!;
+    expect(picture.style.transform).toBe("translateY(-100px)");
+    expect(picture.style.top).toBe("0px");
   });
 });

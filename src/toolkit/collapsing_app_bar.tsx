@@ -1,6 +1,8 @@
 // An app bar over the top of a scroll view that is tall at first (a picture behind its title) and
 // shrinks with the scroll offset to a toolbar. Every scroll frame writes the bar's styles straight
-// to its elements: scrolling never renders through React.
+// to its elements: scrolling never renders through React. The picture and the title move by
+// transforms alone, so nothing in the bar shifts in the page's layout while it collapses; only the
+// bar's own height changes.
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { useTheme } from "@mui/material/styles";
 import { ScrollView, type ScrollController } from "./scroll";
@@ -104,6 +106,23 @@ export function collapsingAppBarFrame(
   };
 }
 
+/** The background's transform: it slides by `backgroundTop`. */
+function backgroundTransform(f: CollapsingAppBarFrame): string {
+  return `translateY(${f.backgroundTop}px)`;
+}
+
+/**
+ * The title's transform. The title is laid out at the bar's top, from `TITLE_SPACING` on; this
+ * puts its bottom left corner at `titleLeft` and `titleBottom` above the bar's bottom edge, scaled
+ * about that corner.
+ */
+function titleTransform(f: CollapsingAppBarFrame): string {
+  return (
+    `translate(${f.titleLeft - TITLE_SPACING}px, ${f.height - f.titleBottom}px) translateY(-100%) ` +
+    `scale(${f.titleScale})`
+  );
+}
+
 /**
  * The bar alone, laid over the top of the scroll view that `controller` drives (its parent must be
  * positioned). {@link CollapsingAppBarScrollView} puts both together.
@@ -153,15 +172,15 @@ export function CollapsingAppBar(props: CollapsingAppBarProps): ReactNode {
       }
       const bg = background.current;
       if (bg !== null) {
-        bg.style.top = `${f.backgroundTop}px`;
+        bg.style.transform = backgroundTransform(f);
         bg.style.opacity = String(f.backgroundOpacity);
         bg.style.setProperty(TOOLBAR_EDGE, `${toolbarHeight - f.backgroundTop}px`);
       }
       const t = title.current;
       if (t !== null) {
-        t.style.left = `${f.titleLeft}px`;
-        t.style.bottom = `${f.titleBottom}px`;
-        t.style.transform = `scale(${f.titleScale})`;
+        // Its width follows its start, as if it were laid out there: the end stays put.
+        t.style.right = `${f.titleLeft}px`;
+        t.style.transform = titleTransform(f);
       }
     };
     write();
@@ -199,8 +218,9 @@ export function CollapsingAppBar(props: CollapsingAppBarProps): ReactNode {
             position: "absolute",
             left: 0,
             right: 0,
-            top: f.backgroundTop,
+            top: 0,
             height: expandedHeight,
+            transform: backgroundTransform(f),
             opacity: f.backgroundOpacity,
             [TOOLBAR_EDGE]: `${toolbarHeight - f.backgroundTop}px`,
           } as CSSProperties
@@ -242,15 +262,15 @@ export function CollapsingAppBar(props: CollapsingAppBarProps): ReactNode {
         data-header-title=""
         style={{
           position: "absolute",
-          left: f.titleLeft,
-          right: TITLE_SPACING,
-          bottom: f.titleBottom,
+          left: TITLE_SPACING,
+          right: f.titleLeft,
+          top: 0,
           fontSize: 16,
           lineHeight: 1.2,
           whiteSpace: "nowrap",
           overflow: "hidden",
           textOverflow: "ellipsis",
-          transform: `scale(${f.titleScale})`,
+          transform: titleTransform(f),
           transformOrigin: "left bottom",
           textShadow: "0 1px 2px rgba(0,0,0,0.4)",
         }}
