@@ -45,6 +45,7 @@ async function loadApp() {
     books: await import("../modul/book/book_recommend"),
     musicPlay: await import("./music/music_play"),
     musicSearch: await import("./music/search_music"),
+    songQueue: await import("./music/song_list_screen"),
     videoPlay: await import("./vidoe/video_play"),
     reader: await import("./book/read/read_page"),
     bookSearch: await import("./book/search/book_search"),
@@ -394,11 +395,13 @@ const CASES: Case[] = [
       fireEvent.change(field, { target: { value: SHARED_SONG_WORD } });
       fireEvent.keyDown(field, { key: "Enter" });
     },
-    // Left while the song details of its hits are being asked for, one after another.
+    // Left while the song details of its hits are being asked for, a batch at a time.
     ready: async () => details(await allRequests()) >= 1,
     expectAfter: (atLeave, settled) => {
-      // At most the one request under way when the screen closed: no new one starts.
-      expect(details(settled) - details(atLeave)).toBeLessThanOrEqual(1);
+      // At most the batch under way when the screen closed (the one its requests seen so far
+      // belong to, or the next when they make a whole batch): no further batch starts.
+      const batch = app.songQueue.SONG_DETAILS_PER_BATCH;
+      expect(details(settled)).toBeLessThanOrEqual((Math.floor(details(atLeave) / batch) + 1) * batch);
     },
   },
   {

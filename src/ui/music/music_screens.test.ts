@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { BROKEN_SONG_ID, chartSongIds } from "../../../content-service/music/catalogue";
+import { BROKEN_SONG_ID, chartSongIds, songById } from "../../../content-service/music/catalogue";
+import { DEFAULT_SEED } from "../../../content-service/server";
 import { ownContentService } from "../../net/net_test_support";
 import { capturePrinted } from "../../test_console";
 
@@ -93,37 +94,45 @@ describe("the song-detail chain of a list screen", () => {
   }
   const entries = (ids: string[]) => ids.map((song_id) => ({ song_id, title: null, author: null }));
 
-  it("builds the queue in order, one request after another, ids from 0", async () => {
+  /** `n` entries, the chart's five songs over and over. */
+  const songs = (n: number) => Array.from({ length: n }, (_, i) => chartSongIds(24)[i % 5]!);
+  const batch = () => m.chain.SONG_DETAILS_PER_BATCH;
+
+  it("builds the queue in order over several batches, ids from 0, one request a song", async () => {
+    const n = 2 * batch() + 3;
     const queue = await m.chain.fetchSongQueue(
       new m.service.MusicService(),
-      entries(chartSongIds(24)),
+      entries(songs(n)),
       () => true,
       [],
     );
-    expect(queue?.map((s) => s.id)).toEqual([0, 1, 2, 3, 4]);
+    expect(queue?.map((s) => s.id)).toEqual(Array.from({ length: n }, (_, i) => i));
+    // Each song at its entry's place, whichever answer of its batch came first.
+    expect(queue?.map((s) => s.tilte)).toEqual(songs(n).map((id) => songById(DEFAULT_SEED, id)?.title));
     expect(queue?.every((s) => s.albumId === 0 && s.duration === 0 && s.size === 0)).toBe(true);
-    expect(await detailRequests()).toBe(5);
+    expect(await detailRequests()).toBe(n);
   });
 
-  it("fails at a song whose details carry only an error code, keeping the songs before it", async () => {
+  it("fails at a song whose details carry only an error code, keeping the songs before it, asking no further batch", async () => {
     const queue: never[] = [];
-    const ids = [...chartSongIds(22), BROKEN_SONG_ID, ...chartSongIds(22)];
+    const ids = songs(3 * batch());
+    ids[2] = BROKEN_SONG_ID;
     expect(
       await m.chain.fetchSongQueue(new m.service.MusicService(), entries(ids), () => true, queue),
     ).toBeNull();
     expect(queue).toHaveLength(2);
-    expect(await detailRequests()).toBe(3);
+    expect(await detailRequests()).toBe(batch());
   });
 
-  it("stops before its next request once the screen is left", async () => {
-    // The screen is left while the first answer is on its way.
+  it("stops before its next batch once the screen is left", async () => {
+    // The screen is left while the first answers are on their way.
     const queue = await m.chain.fetchSongQueue(
       new m.service.MusicService(),
-      entries(chartSongIds(1)),
+      entries(songs(3 * batch())),
       () => false,
       [],
     );
     expect(queue).toBeUndefined();
-    expect(await detailRequests()).toBe(1);
+    expect(await detailRequests()).toBe(batch());
   });
 });

@@ -1,5 +1,5 @@
 // The music search: a red bar with a back and a clear button, no suggestions, and the song hits,
-// whose details are fetched one after another to build the play queue.
+// whose details are fetched, a batch at a time, to build the play queue.
 import { Fragment, type ReactNode } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
@@ -99,7 +99,7 @@ export class MusicSearchBarDelegate extends SearchDelegate<string> {
     });
   }
 
-  /** One search for the current query and the details of every hit, one after another. */
+  /** One search for the current query and the details of every hit, a batch at a time. */
   async loadData(seq: number = this.searchSeq): Promise<SearchRun> {
     // The screen closed, or a newer search has begun: no further request is made for this one.
     const current = (): boolean => seq === this.searchSeq && this.isOpen;

@@ -1,6 +1,6 @@
 // What the two song list screens (a chart, a playlist) share: the list request, then the details of
-// every song one after another to build the play queue, one redraw when the queue is complete, the
-// collapsing header over the play-all row and the song rows, and the player on a tap.
+// every song, a batch at a time, to build the play queue, one redraw when the queue is complete,
+// the collapsing header over the play-all row and the song rows, and the player on a tap.
 import { Fragment, type ReactNode } from "react";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { Song } from "../../modul/local_song";
@@ -31,9 +31,28 @@ export const NOT_LOADED_YET = "资源尚未加载完成，请稍后再试!";
 export const HEADER_HEIGHT = 270;
 
 /**
- * The details of each song in turn, as play-queue songs (position i for entry i). Null when a request
- * fails (after printing why); undefined when `current` says the load was left (the screen closed or a
- * newer load began), which stops the chain before its next request.
+ * Song details asked for at once: as many as the connections a browser keeps open to one host, so
+ * a batch takes about the time of one request, and a list of 500 songs 84 batches, not 500 turns.
+ */
+export const SONG_DETAILS_PER_BATCH = 6;
+
+/** The details of entry `i` as play-queue song i; null when they can't be had (after printing why). */
+async function queueSong(service: MusicService, entry: ListedSong | null, i: number): Promise<Song | null> {
+  try {
+    const details = await service.getSong(entry?.song_id ?? "");
+    return details === null ? null : Song.fromDetails(i, details);
+  } catch (error) {
+    journal.log(`song details not read: ${errorText(error)}`);
+    return null;
+  }
+}
+
+/**
+ * The details of every song, as play-queue songs (position i for entry i), asked for in batches of
+ * {@link SONG_DETAILS_PER_BATCH}, each once the one before is in; `queue` grows by a batch at a
+ * time, in order. Null when a request fails (after printing why), the queue then holding the songs before
+ * it; undefined when `current` says the load was left (the screen closed or a newer load began),
+ * which stops the load before its next batch.
  */
 export async function fetchSongQueue(
   service: MusicService,
@@ -41,18 +60,14 @@ export async function fetchSongQueue(
   current: () => boolean,
   queue: Song[],
 ): Promise<Song[] | null | undefined> {
-  for (let i = 0; i < entries.length; i++) {
-    let song: Song | null;
-    try {
-      const details = await service.getSong(entries[i]?.song_id ?? "");
-      song = details === null ? null : Song.fromDetails(i, details);
-    } catch (error) {
-      journal.log(`song details not read: ${errorText(error)}`);
-      song = null;
-    }
+  for (let start = 0; start < entries.length; start += SONG_DETAILS_PER_BATCH) {
+    const batch = entries.slice(start, start + SONG_DETAILS_PER_BATCH);
+    const songs = await Promise.all(batch.map((entry, k) => queueSong(service, entry, start + k)));
     if (!current()) return undefined;
-    if (song === null) return null;
-    queue.push(song);
+    for (const song of songs) {
+      if (song === null) return null;
+      queue.push(song);
+    }
   }
   return queue;
 }
@@ -103,8 +118,8 @@ export abstract class SongListScreenState<P extends object, R> extends ViewState
   }
 
   /**
-   * The list, then each song's details; one redraw at the end. The retry of the failure view.
-   * Leaving the screen stops the chain of detail requests.
+   * The list, then the songs' details; one redraw at the end. The retry of the failure view.
+   * Leaving the screen stops the detail requests before their next batch.
    */
   readonly loadData = (): Promise<void> =>
     this.load.run(
