@@ -5,7 +5,8 @@ import { createView } from "../../toolkit/view_state";
 import { shownTitle } from "./music_play";
 import { Routes } from "../app_routes";
 import { ReplacedListTabState } from "./replaced_list_tab";
-import { Faint, GREY, PlayAllRow, PlayIcon, SongRow } from "./song_rows";
+import { Faint, GREY, PlayAllRow, PlayIcon, SONG_ROW_HEIGHT, SongRow } from "./song_rows";
+import type { KeyedRow } from "../../widgets/row_list";
 
 export class LocalMusicPageState extends ReplacedListTabState<Song> {
   constructor() {
@@ -49,10 +50,16 @@ export class LocalMusicPageState extends ReplacedListTabState<Song> {
     Routes.of(this.context).musicPlay(this.songs, i, true);
   }
 
-  override buildRows(): ReactNode[] {
+  override buildRows(): KeyedRow[] {
     if (this.songs.length === 0) return [];
-    return [this._builderPlayAllItem(), ...this.songs.map((_, i) => this._buildListItem(i + 1))];
+    return [
+      { key: "play-all", row: this._builderPlayAllItem() },
+      ...this.songs.map((_, i) => ({ key: `song-${i}`, row: this._buildListItem(i + 1) })),
+    ];
   }
+
+  /** The play-all row and the song rows are all one height. */
+  override readonly estimateRowHeight = (): number => SONG_ROW_HEIGHT;
 }
 
 /** The songs stored on the phone: the music section's tab "本地音乐". */

@@ -6,6 +6,7 @@ import { Routes } from "../app_routes";
 import { createView } from "../../toolkit/view_state";
 import { ImageUtils } from "../../utils/image_utils";
 import { webAddressOrNull } from "../../widgets/html_sanitizer";
+import type { KeyedRow } from "../../widgets/row_list";
 import { ReplacedListTabState } from "./replaced_list_tab";
 import { GREY } from "./song_rows";
 
@@ -22,6 +23,14 @@ export function previewLine(position: number, title: string | null, author: stri
 }
 
 const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+
+/** The cover's width and height. */
+const COVER_SIZE = 110;
+/** Above and below the texts. */
+const TEXT_PADDING = 4;
+/** The line of a category's name (14-pixel text) and of a preview (12-pixel text). */
+const NAME_LINE_HEIGHT = 21;
+const PREVIEW_LINE_HEIGHT = 18;
 
 export class MusicRankPageState extends ReplacedListTabState<RangkingDetail> {
   constructor() {
@@ -51,14 +60,21 @@ export class MusicRankPageState extends ReplacedListTabState<RangkingDetail> {
 
   _buildItem(row: number): ReactNode {
     const rank = this.ranks[row]!;
-    const cover = ImageUtils.showFadeImageForSize(webAddressOrNull(rank.pic_s192), 110, 110, "cover");
+    const cover = ImageUtils.showFadeImageForSize(
+      webAddressOrNull(rank.pic_s192),
+      COVER_SIZE,
+      COVER_SIZE,
+      "cover",
+    );
     return (
       <div
         data-rank-row={row}
         onClick={() => this._toListDetails(rank, row)}
         style={{ display: "flex", alignItems: "stretch", cursor: "pointer", background: "#fff" }}
       >
-        {cover === null ? null : <div style={{ width: 110, height: 110, flex: "none" }}>{cover}</div>}
+        {cover === null ? null : (
+          <div style={{ width: COVER_SIZE, height: COVER_SIZE, flex: "none" }}>{cover}</div>
+        )}
         <div
           style={{
             flex: 1,
@@ -66,7 +82,7 @@ export class MusicRankPageState extends ReplacedListTabState<RangkingDetail> {
             display: "flex",
             flexDirection: "column",
             justifyContent: "space-evenly",
-            padding: "4px 10px",
+            padding: `${TEXT_PADDING}px 10px`,
           }}
         >
           <span data-rank-name="" style={{ ...ellipsis, color: "#000", fontSize: 14 }}>
@@ -83,9 +99,17 @@ export class MusicRankPageState extends ReplacedListTabState<RangkingDetail> {
     Routes.of(this.context).rankMusicList(type, rank.name ?? "");
   }
 
-  override buildRows(): ReactNode[] {
-    return this.ranks.map((_, row) => this._buildItem(row));
+  override buildRows(): KeyedRow[] {
+    return this.ranks.map((_, row) => ({ key: `rank-${row}`, row: this._buildItem(row) }));
   }
+
+  /** The cover's height; a category without one is as high as its name and previews. */
+  override readonly estimateRowHeight = (_key: string, row: number): number => {
+    const rank = this.ranks[row];
+    if (rank !== undefined && webAddressOrNull(rank.pic_s192) !== null) return COVER_SIZE;
+    const previews = [0, 1, 2].filter((p) => rank?.content?.[p] !== undefined).length;
+    return TEXT_PADDING * 2 + NAME_LINE_HEIGHT + previews * PREVIEW_LINE_HEIGHT;
+  };
 }
 
 /** The chart categories: the music section's tab "排行榜". */

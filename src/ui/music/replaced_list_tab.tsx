@@ -1,19 +1,33 @@
 // A music tab whose list every load replaces whole (the chart categories, the phone's songs): the
 // state that loads it from `initState`, and its view, the divided rows under pull-to-refresh or the
-// placeholder while there are none.
-import { Fragment, type ReactNode } from "react";
+// placeholder while there are none. Only the rows near the viewport are mounted, and those ahead
+// of the scroll.
+import type { ReactNode } from "react";
 import { MusicService } from "../../net/music_service";
 import { RefreshIndicator } from "../../toolkit/refresh";
-import { ScrollController, ScrollView } from "../../toolkit/scroll";
+import { ScrollController } from "../../toolkit/scroll";
 import { ViewState } from "../../toolkit/view_state";
 import { LoadingAndErrorView, type LayoutStatus } from "../../widgets/loading_and_error_view";
 import { ReplacedList } from "../../widgets/replaced_list";
-import { MusicDivider } from "./song_rows";
+import { RowList, type KeyedRow } from "../../widgets/row_list";
+import { MUSIC_DIVIDER_HEIGHT, MusicDivider } from "./song_rows";
+
+/** The line between two rows, one element for every list. */
+const DIVIDER = <MusicDivider />;
+
+/** A row's height with the line above it, which every row but the first has. */
+function withDivider(height: number, index: number): number {
+  return index === 0 ? height : height + MUSIC_DIVIDER_HEIGHT;
+}
 
 interface ReplacedRowsProps {
   /** The list's status, shown by the placeholder while there are no rows. */
   status: LayoutStatus;
-  rows: readonly ReactNode[];
+  rows: readonly KeyedRow[];
+  /** A row's height, the line above it included, until it is measured. */
+  estimateRowHeight: (key: string, index: number) => number;
+  /** The number of items the rows show (its root's `data-item-count`). */
+  itemCount: number;
   controller: ScrollController;
   /** Names the screen: its root carries `data-NAME` and its scroll view the name. */
   name: string;
@@ -31,21 +45,24 @@ function ReplacedRows(props: ReplacedRowsProps): ReactNode {
     );
   }
   return (
-    <div {...{ [`data-${props.name}`]: "" }} style={{ position: "relative", width: "100%", height: "100%" }}>
+    <div
+      {...{ [`data-${props.name}`]: "" }}
+      data-item-count={props.itemCount}
+      style={{ position: "relative", width: "100%", height: "100%" }}
+    >
       <RefreshIndicator
         controller={props.controller}
         displacement={40}
         backgroundColor="#FFFFFF"
         onRefresh={props.onRefresh}
       >
-        <ScrollView controller={props.controller} name={props.name}>
-          {props.rows.map((row, i) => (
-            <Fragment key={i}>
-              {i > 0 ? <MusicDivider /> : null}
-              {row}
-            </Fragment>
-          ))}
-        </ScrollView>
+        <RowList
+          rows={props.rows}
+          estimateRowHeight={props.estimateRowHeight}
+          divider={DIVIDER}
+          controller={props.controller}
+          name={props.name}
+        />
       </RefreshIndicator>
     </div>
   );
@@ -70,8 +87,15 @@ export abstract class ReplacedListTabState<T> extends ViewState<object> {
   /** The list's request: the new list, or null when it failed. */
   abstract fetchList(): Promise<readonly T[] | null>;
 
-  /** The rows shown for the list; none while it is empty. */
-  abstract buildRows(): ReactNode[];
+  /** The rows shown for the list, each with a key of its own; none while it is empty. */
+  abstract buildRows(): KeyedRow[];
+
+  /** A row's height without the line above it, until it is measured. */
+  abstract readonly estimateRowHeight: (key: string, index: number) => number;
+
+  /** Row heights with the line above each row. */
+  private readonly _estimateDividedRow = (key: string, index: number): number =>
+    withDivider(this.estimateRowHeight(key, index), index);
 
   override initState(): void {
     void this.loadData();
@@ -94,6 +118,8 @@ export abstract class ReplacedListTabState<T> extends ViewState<object> {
       <ReplacedRows
         status={this.list.status}
         rows={this.buildRows()}
+        estimateRowHeight={this._estimateDividedRow}
+        itemCount={this.list.items.length}
         controller={this.scrollController}
         name={this.screenName}
         onRefresh={this.loadData}

@@ -10,10 +10,20 @@ export const BLUE = accentBlue;
 
 const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
+/** A song row's height, and the play-all row's. */
+export const SONG_ROW_HEIGHT = 55;
+/** The height of a {@link MusicDivider} without margins. */
+export const MUSIC_DIVIDER_HEIGHT = 1;
+
 /** A grey line one pixel high across the full width. */
 export function MusicDivider(props: { margin?: number }): ReactNode {
   const margin = props.margin ?? 0;
-  return <div data-divider="" style={{ height: 1, background: GREY, margin: `${margin}px 0` }} />;
+  return (
+    <div
+      data-divider=""
+      style={{ height: MUSIC_DIVIDER_HEIGHT, background: GREY, margin: `${margin}px 0` }}
+    />
+  );
 }
 
 export interface SongRowProps {
@@ -36,7 +46,7 @@ export function SongRow(props: SongRowProps): ReactNode {
     <div
       data-song-row={props.name}
       onClick={props.onTap}
-      style={{ height: 55, display: "flex", alignItems: "stretch", cursor: "pointer" }}
+      style={{ height: SONG_ROW_HEIGHT, display: "flex", alignItems: "stretch", cursor: "pointer" }}
     >
       <div style={{ flex: a, display: "flex", alignItems: "center", minWidth: 0 }}>{props.leading}</div>
       <div
@@ -93,7 +103,7 @@ export function Faint(props: { children: ReactNode; flex?: number }): ReactNode 
 export function PlayAllRow(props: { text: string; flex?: readonly [number, number, number] }): ReactNode {
   const [a, b, c] = props.flex ?? [1, 3, 1];
   return (
-    <div data-play-all="" style={{ height: 55, display: "flex", alignItems: "center" }}>
+    <div data-play-all="" style={{ height: SONG_ROW_HEIGHT, display: "flex", alignItems: "center" }}>
       <div style={{ flex: a, display: "flex", alignItems: "center" }}>
         <PlayCircleOutlineIcon sx={{ color: BLUE, marginLeft: "17px", marginRight: "10px" }} />
       </div>
