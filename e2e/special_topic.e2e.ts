@@ -2,6 +2,9 @@ import type { Locator, Page } from "@playwright/test";
 import { errorLines, expect, test } from "./fixtures";
 import { openNews, shownList, tabs } from "./news_helpers";
 
+/** A topic list as the news service sends it. */
+type Topic = Record<string, unknown> & { docs?: Record<string, unknown>[] };
+
 const specialRoute = (page: Page) => page.locator("[data-route='special-news']").last();
 
 /** The first special-topic row of any news tab, paging a list a few times if need be. */
@@ -27,6 +30,32 @@ async function findSpecialRow(page: Page): Promise<Locator> {
     }
   }
   throw new Error("no news list shows a special-topic row");
+}
+
+/**
+ * The texts of the topic titles in order, read by scrolling the page from its top to its end a
+ * screen at a time (only the rows near the viewport are mounted); the page is left at its top.
+ */
+async function topicTitles(scroll: Locator): Promise<string[]> {
+  const titles = await scroll.evaluate(async (element) => {
+    const found = new Map<number, string>();
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    element.scrollTop = 0;
+    await frame();
+    for (;;) {
+      for (const section of element.querySelectorAll("[data-topic-section]")) {
+        const text = section.querySelector("[data-topic-title]")?.textContent ?? "";
+        found.set(Number(section.getAttribute("data-topic")), text);
+      }
+      if (element.scrollTop >= element.scrollHeight - element.clientHeight - 1) break;
+      element.scrollTop += element.clientHeight;
+      await frame();
+    }
+    element.scrollTop = 0;
+    return [...found.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+  });
+  await expect.poll(() => scroll.evaluate((element) => element.scrollTop)).toBe(0);
+  return titles;
 }
 
 async function setOffset(scroll: Locator, offset: number): Promise<void> {
@@ -55,17 +84,18 @@ test("a special-topic row opens its topic with header, chips and open sections",
 
   const sections = special.locator("[data-topic-section]");
   await expect(sections.first()).toBeAttached();
-  const n = await sections.count();
+  // The page mounts the rows near its viewport: its titles are read by scrolling through it.
   const chips = special.locator("[data-topic-chip]");
-  await expect(chips).toHaveCount(n);
   const chipTexts = await chips.allTextContents();
-  const titleTexts = await special.locator("[data-topic-title]").allTextContents();
+  const n = chipTexts.length;
+  const titleTexts = await topicTitles(special.locator("[data-scroll-view='special']"));
+  expect(titleTexts).toHaveLength(n);
   expect(chipTexts).toEqual(titleTexts);
   chipTexts.forEach((text, i) => expect(text.startsWith(`${i + 1}/${n} `)).toBe(true));
 
   // Sections start open and fold on a tap of their title.
   const firstSection = sections.first();
-  const firstRows = firstSection.locator("[data-news-item]");
+  const firstRows = special.locator("[data-topic-item='0'] [data-news-item]");
   if ((await firstRows.count()) > 0) {
     await expect(firstRows.first()).toBeVisible();
     await firstSection.locator("[data-topic-title]").click();
@@ -134,4 +164,84 @@ test("the back arrow returns to the list as it was", async ({ page }) => {
   await special.getByRole("button", { name: "返回" }).click();
   await expect(page.locator("[data-route='special-news']")).toHaveCount(0);
   await expect(row).toBeVisible();
+});
+
+test("a long special topic mounts a window of its rows, reaches its last row by scrolling and folds a list there", async ({
+  page,
+}) => {
+  const lists = 10;
+  const perList = 40;
+  const items = lists * perList;
+  // Whichever special opens, its answer comes with ten lists of forty numbered rows.
+  await page.route("**/nc/special/*.html", async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as Record<string, Record<string, unknown> & { topics: Topic[] }>;
+    for (const special of Object.values(answer)) {
+      const docs = special.topics.flatMap((topic) => topic.docs ?? []);
+      special.topicslatest = [];
+      special.topics = Array.from({ length: lists }, (_, t) => ({
+        ...special.topics[0],
+        tname: `第 ${t + 1} 组`,
+        docs: Array.from({ length: perList }, (_, i) => {
+          const n = t * perList + i + 1;
+          return { ...docs[n % docs.length], Title: `第 ${n} 条`, title: `第 ${n} 条` };
+        }),
+      }));
+    }
+    await route.fulfill({ response, json: answer });
+  });
+  await openNews(page);
+  const row = await findSpecialRow(page);
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  const special = specialRoute(page);
+  await expect(special.locator("[data-special-page]")).toHaveAttribute("data-item-count", String(items));
+  const rows = special.locator("[data-news-item]");
+  const rowTitled = (n: number) =>
+    special.locator("[data-news-item]").filter({ has: page.getByText(`第 ${n} 条`, { exact: true }) });
+  await expect(rowTitled(1)).toBeVisible();
+  expect(await rows.count()).toBeLessThan(items / 2);
+
+  // Step by step to the end, as the list measures the rows it mounts on the way.
+  const scroll = special.locator("[data-scroll-view='special']");
+  await expect
+    .poll(async () => {
+      await scroll.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      return rowTitled(items).isVisible();
+    })
+    .toBe(true);
+  expect(await rows.count()).toBeLessThan(items / 2);
+  await expect(rowTitled(1)).toHaveCount(0);
+  // The last row (its margins included) ends the list, right at the bottom of the scrolled view.
+  const bottom = async (locator: Locator) => {
+    const box = (await locator.boundingBox())!;
+    return box.y + box.height;
+  };
+  const placed = (locator: Locator) => locator.locator("xpath=ancestor::*[@data-virtual-row][1]");
+  await expect
+    .poll(async () => Math.abs((await bottom(placed(rowTitled(items)))) - (await bottom(scroll))))
+    .toBeLessThan(1);
+
+  // Back up a screen at a time to the last list's title, which folds the list: its rows go, and
+  // its title ends the page below the list before it.
+  const lastTitle = special.locator(`[data-topic-section][data-topic='${lists - 1}'] [data-topic-title]`);
+  await expect
+    .poll(async () => {
+      await scroll.evaluate((element) => {
+        element.scrollTop -= element.clientHeight / 2;
+      });
+      return lastTitle.isVisible();
+    })
+    .toBe(true);
+  await expect(lastTitle).toHaveText(`${lists}/${lists} 第 ${lists} 组`);
+  await lastTitle.click();
+  await expect(special.locator(`[data-topic-item='${lists - 1}']`)).toHaveCount(0);
+  await expect(rowTitled((lists - 1) * perList)).toBeVisible();
+  await expect
+    .poll(async () => Math.abs((await bottom(placed(lastTitle))) - (await bottom(scroll))))
+    .toBeLessThan(1);
+  await lastTitle.click();
+  await expect(rowTitled((lists - 1) * perList + 1)).toBeAttached();
 });

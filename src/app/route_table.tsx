@@ -183,8 +183,10 @@ function routesFor(context: BuildContext): AppRoutes {
       void screen({ name: ROUTE_NAMES.normalNews, placement: "replace" }, (m) =>
         m.screens.normalNews(newsId),
       ),
-    specialNews: (specialId, itemBuilder) =>
-      void screen({ name: ROUTE_NAMES.specialNews }, (m) => m.screens.specialNews(specialId, itemBuilder)),
+    specialNews: (specialId, itemBuilder, estimateItemHeight) =>
+      void screen({ name: ROUTE_NAMES.specialNews }, (m) =>
+        m.screens.specialNews(specialId, itemBuilder, estimateItemHeight),
+      ),
     photoSets: (photoSetId) =>
       void screen({ name: ROUTE_NAMES.photoSets }, (m) => m.screens.photoSets(photoSetId)),
     photosBanner: (photoSet, galleryId, kept) =>

@@ -66,7 +66,14 @@ export const screens = {
   specialNews: (
     specialId: string,
     itemBuilder: (item: NewsType | null, index: number) => ReactNode,
-  ): ReactNode => <SpecialNewsDetailPage specialId={specialId} itemBuilder={itemBuilder} />,
+    estimateItemHeight: (item: NewsType | null) => number,
+  ): ReactNode => (
+    <SpecialNewsDetailPage
+      specialId={specialId}
+      itemBuilder={itemBuilder}
+      estimateItemHeight={estimateItemHeight}
+    />
+  ),
   photoSets: (photoSetId: string): ReactNode => <PhotoSetsPage photoSetId={photoSetId} />,
   photosBanner: (photoSet: PhotoSet, galleryId?: string, kept?: boolean): ReactNode => (
     <PhotosBannerPage photoSet={photoSet} galleryId={galleryId} kept={kept} />

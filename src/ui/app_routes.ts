@@ -37,8 +37,15 @@ export interface AppRoutes {
   normalNews(newsId: string): void;
   /** The next article in place of the current one (the current route is replaced). */
   replaceWithNormalNews(newsId: string): void;
-  /** A special topic, whose lists draw their items with `itemBuilder`. */
-  specialNews(specialId: string, itemBuilder: (item: NewsType | null, index: number) => ReactNode): void;
+  /**
+   * A special topic, whose lists draw their items with `itemBuilder`, each row `estimateItemHeight`
+   * high until it is measured.
+   */
+  specialNews(
+    specialId: string,
+    itemBuilder: (item: NewsType | null, index: number) => ReactNode,
+    estimateItemHeight: (item: NewsType | null) => number,
+  ): void;
   photoSets(photoSetId: string): void;
   /**
    * A banner's gallery, already fetched. With its gallery id it is kept for reading offline; `kept`

@@ -29,6 +29,22 @@ function startClearOfRibbon(top: number): number {
 /** Height of every picture of a row. */
 const PICTURE_HEIGHT = 75;
 
+/** A standard row's height: its margins and the cover's height, which its texts stay within. */
+const STANDARD_ROW_HEIGHT = 2 * ROW_MARGIN + PICTURE_HEIGHT;
+/** The source line's height: a line of 12-pixel text. */
+const BOTTOM_LINE_HEIGHT = 18;
+/**
+ * The height of a photo-set row: a title of one line (as most are), the pictures in their
+ * margins, the source line.
+ */
+const PHOTO_SET_ROW_HEIGHT = 2 * ROW_MARGIN + TITLE_LINE_HEIGHT + 4 + PICTURE_HEIGHT + 4 + BOTTOM_LINE_HEIGHT;
+
+/** The height of the row of `item` until it is measured (nothing for no item), in logical pixels. */
+export function estimateNewsItemHeight(item: NewsType | null | undefined): number {
+  if (item === null || item === undefined) return 0;
+  return item.skipType === NEWS_ITEM_PHOTO_SET ? PHOTO_SET_ROW_HEIGHT : STANDARD_ROW_HEIGHT;
+}
+
 export interface NewsItemWidgetProps {
   /** The item shown; none (a null entry of a topic's list) shows nothing. */
   newsType: NewsType | null | undefined;
@@ -74,7 +90,7 @@ export class NewsItemWidgetState extends ViewState<NewsItemWidgetProps> {
   readonly _handleSpecialNews = (): void => {
     const specialId = this.widget.newsType?.specialID;
     if (specialId === null || specialId === undefined) return;
-    Routes.of(this.context).specialNews(specialId, newsItemRow);
+    Routes.of(this.context).specialNews(specialId, newsItemRow, estimateNewsItemHeight);
   };
 
   readonly _handlePhotosNews = (): void => {
