@@ -4,12 +4,12 @@
 // of the scroll.
 import type { ReactNode } from "react";
 import { MusicService } from "../../net/music_service";
-import { RefreshIndicator } from "../../toolkit/refresh";
 import { ScrollController } from "../../toolkit/scroll";
 import { ViewState } from "../../toolkit/view_state";
 import { LoadingAndErrorView, type LayoutStatus } from "../../widgets/loading_and_error_view";
 import { ReplacedList } from "../../widgets/replaced_list";
-import { RowList, type KeyedRow } from "../../widgets/row_list";
+import { RefreshedRowList } from "../../widgets/refreshed_row_list";
+import type { KeyedRow } from "../../widgets/row_list";
 import { MUSIC_DIVIDER_HEIGHT, MusicDivider } from "./song_rows";
 
 /** The line between two rows, one element for every list. */
@@ -50,20 +50,14 @@ function ReplacedRows(props: ReplacedRowsProps): ReactNode {
       data-item-count={props.itemCount}
       style={{ position: "relative", width: "100%", height: "100%" }}
     >
-      <RefreshIndicator
+      <RefreshedRowList
+        rows={props.rows}
+        estimateRowHeight={props.estimateRowHeight}
+        divider={DIVIDER}
         controller={props.controller}
-        displacement={40}
-        backgroundColor="#FFFFFF"
+        name={props.name}
         onRefresh={props.onRefresh}
-      >
-        <RowList
-          rows={props.rows}
-          estimateRowHeight={props.estimateRowHeight}
-          divider={DIVIDER}
-          controller={props.controller}
-          name={props.name}
-        />
-      </RefreshIndicator>
+      />
     </div>
   );
 }
