@@ -7,7 +7,7 @@ import {
   originOf,
   repeated,
   tapTab,
-  waitForList,
+  waitForItems,
 } from "./list_steps";
 import { ITEMS } from "./news_list";
 
@@ -74,7 +74,7 @@ const BOOK_RANKING: ListCase = {
     await page.locator("[data-rank-group='male'] [data-rank-row]").first().tap();
     const list = `[data-rank-list='${id}']`;
     const view = `${list} [data-scroll-view='rank-list']`;
-    await waitForList(page, `${view}[data-row-count='${ITEMS}']`);
+    await waitForItems(page, view, ITEMS);
     return view;
   },
 };
@@ -95,7 +95,7 @@ const SHELF: ListCase = {
     );
     await openSection(page, appUrl, "Book");
     const view = "[data-bookshelf] [data-scroll-view='bookshelf']";
-    await waitForList(page, `${view}[data-row-count='${ITEMS}']`);
+    await waitForItems(page, view, ITEMS);
     return view;
   },
 };
@@ -122,7 +122,7 @@ const BOOK_SEARCH: ListCase = {
     await page.locator("[data-hero-tag='search2'] button").tap();
     await page.locator("[data-book-search] [data-hot-word]").first().tap();
     const results = "[data-book-search] [data-search-results] [data-scroll-view='search-results']";
-    await waitForList(page, `${results}[data-row-count='${ITEMS}']`);
+    await waitForItems(page, results, ITEMS);
     return results;
   },
 };
@@ -150,7 +150,7 @@ const BOOK_COMMUNITY: ListCase = {
     await openSection(page, appUrl, "Book");
     await tapTab(page, "社区");
     const list = `[data-post-list='book-community'][data-item-count='${ITEMS}']`;
-    await waitForList(page, list);
+    await waitForItems(page, list, ITEMS);
     return `${list} [data-scroll-view='book-community']`;
   },
 };

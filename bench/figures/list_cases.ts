@@ -10,8 +10,7 @@ import {
   originOf,
   repeated,
   tapTab,
-  waitForCount,
-  waitForList,
+  waitForItems,
 } from "./list_steps";
 import { MUSIC_LISTS } from "./music_list_cases";
 import { armLongList, ITEMS, openNews } from "./news_list";
@@ -46,7 +45,7 @@ const SPECIAL_TOPIC_ROWS = ITEMS / SPECIAL_TOPICS;
 /**
  * A special topic, from its row (the first) on the first page of the first news channel: its header
  * picture, then 10 open sections of 50 news rows, 500 rows in all, in the one answer the screen
- * takes. Every row is mounted; the browser skips the rendering of a section while it is out of view.
+ * takes (the screen counts the service's own lists beside them too).
  */
 const NEWS_SPECIAL: ListCase = {
   name: "news special",
@@ -88,7 +87,7 @@ const NEWS_SPECIAL: ListCase = {
       .first()
       .tap();
     const screen = `[data-special-page='${id}']`;
-    await waitForCount(page, `${screen} [data-news-item]`, ITEMS);
+    await waitForItems(page, screen, ITEMS);
     return `${screen} [data-scroll-view='special']`;
   },
 };
@@ -117,7 +116,7 @@ const VIDEO_HEADLINE: ListCase = {
     }));
     await answerOnce(video, { path: "/clt/jsp/v2/home.jsp" }, { ...home, dataList: [banner, ...long] });
     await openSection(page, appUrl, "Video");
-    await waitForList(page, `[data-video-headline][data-tile-count='${ITEMS}']`);
+    await waitForItems(page, "[data-video-headline]", ITEMS);
     return "[data-video-headline] [data-scroll-view='video-headline']";
   },
 };
@@ -144,7 +143,7 @@ const VIDEO_CATEGORY: ListCase = {
     await openSection(page, appUrl, "Video");
     await tapTab(page, "娱乐");
     const category = `[data-video-category='${VIDEO_CATEGORY_ID}']`;
-    await waitForList(page, `${category}[data-item-count='${ITEMS}']`);
+    await waitForItems(page, category, ITEMS);
     return `${category} [data-scroll-view='video-category-${VIDEO_CATEGORY_ID}']`;
   },
 };

@@ -15,7 +15,7 @@ export interface ListCase {
 
 /**
  * The longest a list may take to open with all its items: the shelf stores them first, a playlist
- * asks for each song's details in turn.
+ * asks for its songs' details, six at a time.
  */
 export const OPEN_TIMEOUT_MS = 90_000;
 
@@ -93,11 +93,19 @@ export async function tapTab(scope: Page | Locator, label: string): Promise<void
 }
 
 /**
- * Waits until `selector` is in the page, for a list that mounts only a window of its rows: the
- * selector names the count it holds (its `data-row-count` or `data-item-count`).
+ * Waits until the element `selector` names tells it holds at least `count` items (its
+ * `data-item-count`, else its `data-row-count`): for a list that mounts only a window of its rows.
  */
-export async function waitForList(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).first().waitFor({ state: "attached", timeout: OPEN_TIMEOUT_MS });
+export async function waitForItems(page: Page, selector: string, count: number): Promise<void> {
+  await page.waitForFunction(
+    ({ selector, count }) => {
+      const list = document.querySelector(selector);
+      const told = list?.getAttribute("data-item-count") ?? list?.getAttribute("data-row-count");
+      return Number(told ?? 0) >= count;
+    },
+    { selector, count },
+    { polling: 200, timeout: OPEN_TIMEOUT_MS },
+  );
 }
 
 /** Waits until `selector` matches `count` elements (a list that mounts all its rows). */

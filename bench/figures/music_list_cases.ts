@@ -8,7 +8,7 @@ import {
   repeated,
   tapTab,
   waitForCount,
-  waitForList,
+  waitForItems,
 } from "./list_steps";
 import { ITEMS } from "./news_list";
 
@@ -42,12 +42,12 @@ const MUSIC_PLAYLISTS: ListCase = {
     );
     await openSection(page, appUrl, "Music");
     await tapTab(page, "推荐歌单");
-    await waitForList(page, `[data-recommend-sons][data-item-count='${ITEMS}']`);
+    await waitForItems(page, "[data-recommend-sons]", ITEMS);
     return "[data-recommend-sons] [data-scroll-view='recommend-sons']";
   },
 };
 
-/** The music tab "排行榜": 500 chart rows, each with its cover and its first three songs, all mounted. */
+/** The music tab "排行榜": 500 chart rows, each with its cover and its first three songs. */
 const MUSIC_CHARTS: ListCase = {
   name: "music charts",
   async open(page, appUrl, origins) {
@@ -61,7 +61,7 @@ const MUSIC_CHARTS: ListCase = {
     );
     await openSection(page, appUrl, "Music");
     await tapTab(page, "排行榜");
-    await waitForCount(page, "[data-music-rank] [data-rank-row]", ITEMS);
+    await waitForItems(page, "[data-music-rank]", ITEMS);
     return "[data-music-rank] [data-scroll-view='music-rank']";
   },
 };
