@@ -88,6 +88,9 @@ export function BookRowDivider(props: { height: number }): ReactNode {
   return <div data-divider="" style={{ height: props.height, background: "#9E9E9E" }} />;
 }
 
+/** The 1-pixel line between two rows of a long book list, made once so the rows made with it stay the same between renders. */
+export const BOOK_ROW_LINE = <BookRowDivider height={1} />;
+
 /**
  * A book row's height: its four lines of text (24 + 3 + 20 + 3 + 20 + 20, taller than the cover)
  * and its padding.

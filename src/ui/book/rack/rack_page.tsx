@@ -19,7 +19,8 @@ import { LayoutStatus, LoadingAndErrorView } from "../../../widgets/loading_and_
 import type { KeyedRow } from "../../../widgets/row_list";
 import { ScreenLoad } from "../../../widgets/screen_load";
 import { Routes } from "../../app_routes";
-import { BookList } from "../book_list";
+import { RefreshedRowList } from "../../../widgets/refreshed_row_list";
+import { BOOK_ROW_LINE } from "../book_row";
 import { loadToc } from "../toc_cache";
 import { ShelfActions } from "./rack_actions";
 import { errorText } from "../../../utils/error_text";
@@ -322,9 +323,10 @@ export class BookRackPageState extends ViewState<object> {
     }
     return (
       <div data-bookshelf="" style={{ position: "relative", width: "100%", height: "100%" }}>
-        <BookList
+        <RefreshedRowList
           rows={this._buildRows()}
           estimateRowHeight={estimateRackRow}
+          divider={BOOK_ROW_LINE}
           controller={this.scrollController}
           onRefresh={this.loadData}
           name="bookshelf"

@@ -7,8 +7,8 @@ import { BookService } from "../../../net/book_service";
 import { ScrollController } from "../../../toolkit/scroll";
 import { createView } from "../../../toolkit/view_state";
 import { BookScreen, BookTabScreenState } from "../book_app_bar";
-import { BookList } from "../book_list";
-import { BookRow, bookRowEstimate } from "../book_row";
+import { RefreshedRowList } from "../../../widgets/refreshed_row_list";
+import { BOOK_ROW_LINE, BookRow, bookRowEstimate } from "../book_row";
 import { Routes } from "../../app_routes";
 import { LoadedScreenState } from "../../../widgets/loaded_screen";
 import type { KeyedRow } from "../../../widgets/row_list";
@@ -95,9 +95,10 @@ abstract class RankBooksState<W extends RankListProps> extends LoadedScreenState
     // No ranking yet: loading; after an answer without one, or a failed load, the failure view.
     if (this.ranking === null) return this._buildLoadError(this.books === null || this.loadFailed);
     return (
-      <BookList
+      <RefreshedRowList
         rows={this._buildRows()}
         estimateRowHeight={estimateRankRow}
+        divider={BOOK_ROW_LINE}
         controller={this.scrollController}
         onRefresh={this.loadData}
         name="rank-list"
