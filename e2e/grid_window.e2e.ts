@@ -37,9 +37,8 @@ interface GridCase {
   /** The bottom item and the tab that show the grid. */
   section: "Video" | "Music";
   tab: number;
-  /** The element telling the number of cells, its attribute, and the grid's scrolled element. */
+  /** The element telling the number of cells (its `data-item-count`), and the grid's scrolled element. */
   root: string;
-  countAttribute: string;
   scroll: string;
   /** A cell's name, under the cell. */
   label: string;
@@ -69,7 +68,6 @@ const CASES: readonly GridCase[] = [
     section: "Video",
     tab: 0,
     root: "[data-video-headline]",
-    countAttribute: "data-tile-count",
     scroll: "[data-scroll-view='video-headline']",
     label: "[data-video-name]",
     nextPage: null,
@@ -85,7 +83,6 @@ const CASES: readonly GridCase[] = [
     section: "Video",
     tab: 1,
     root: "[data-video-category='4']",
-    countAttribute: "data-item-count",
     scroll: "[data-scroll-view='video-category-4']",
     label: "[data-video-tile='content'] [data-video-name]",
     nextPage: {
@@ -106,7 +103,6 @@ const CASES: readonly GridCase[] = [
     section: "Music",
     tab: 1,
     root: "[data-recommend-sons]",
-    countAttribute: "data-item-count",
     scroll: "[data-scroll-view='recommend-sons']",
     label: "[data-playlist-title]",
     nextPage: { path: TING, query: { method: "baidu.ting.diy.gedan", page_no: "2" } },
@@ -171,7 +167,7 @@ for (const grid of CASES) {
     const { service, fault } = await grid.arm(services);
     await setFault(service, fault);
     const tab = await openTab(page, grid.section, grid.tab);
-    await expect(tab.locator(grid.root)).toHaveAttribute(grid.countAttribute, String(CELLS));
+    await expect(tab.locator(grid.root)).toHaveAttribute("data-item-count", String(CELLS));
     const scroll = tab.locator(`${grid.root} ${grid.scroll}`);
     await expect(scroll.locator(grid.label).first()).toBeVisible();
 

@@ -138,7 +138,7 @@ export class VideoListPlayPageState extends PagedScreenState<VideoListPlayPagePr
     return (
       <div
         data-video-headline=""
-        data-tile-count={tiles}
+        data-item-count={tiles}
         style={{ position: "relative", width: "100%", height: "100%" }}
       >
         <PagedListView
