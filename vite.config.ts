@@ -143,8 +143,37 @@ function preloadDatabase(): Plugin {
   };
 }
 
+/** V8's hint that every function of a script is called as it loads (the comment must come first). */
+export const COMPILE_AT_LOAD_HINT = "//# allFunctionsCalledOnLoad";
+
+/**
+ * The start-up code (the page's entry and the app's main chunk) carries V8's hint to compile all
+ * of its functions as the script loads. Without it each function is compiled on its first call:
+ * the splash's first render after the database open spent about half its time compiling some two
+ * hundred functions, and the main thread's part of each round trip of the open compiled the
+ * entry's. With the hint the compiling happens while the script is fetched, off the main thread.
+ * The screens' chunks load later and mostly aren't called at once, so they compile lazily as before.
+ */
+function compileAtLoad(): Plugin {
+  const startUp = /\/src\/(entry\.ts|main\.tsx)$/;
+  return {
+    name: "vantio-compile-at-load",
+    apply: "build",
+    generateBundle: {
+      // After Vite's own additions to the chunks' heads, so that the hint is the first line.
+      order: "post",
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === "chunk" && output.moduleIds.some((id) => startUp.test(id)))
+            output.code = `${COMPILE_AT_LOAD_HINT}\n${output.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadDatabase(), contentSecurityPolicy()],
+  plugins: [react(), preloadDatabase(), contentSecurityPolicy(), compileAtLoad()],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   // VANTIO_NO_MINIFY=1 keeps names readable in a profile (bench/trace_news.ts).
