@@ -21,6 +21,7 @@ import { median } from "./stats";
 // the main thread did from the end of the database open (the "vantio:database-opened" mark) to the
 // first contentful paint. A trace costs the page some speed: compare the pages with each other.
 //   npx tsx bench/trace_splash.ts [runs] [folder to keep the traces in]
+// (VANTIO_NO_MINIFY=1 adds the CPU profile to the kept traces, with names)
 
 const runs = Number(process.argv[2] ?? 5);
 const keep = process.argv[3];
@@ -32,6 +33,8 @@ const CATEGORIES = [
   "loading",
   "toplevel",
   "v8.execute",
+  // The profile's samples cost the page time of their own; its names are readable only then.
+  ...(process.env.VANTIO_NO_MINIFY === "1" ? ["disabled-by-default-v8.cpu_profiler"] : []),
 ];
 
 interface TraceEvent {
