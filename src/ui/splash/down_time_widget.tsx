@@ -24,6 +24,11 @@ export interface DownTimeWidgetProps {
   textStyle: CSSProperties;
   /** Runs when the arc is complete. */
   endListener: () => void;
+  /**
+   * False leaves the arc's drawing out until it turns true; the countdown runs all the same. The
+   * arc grows from nothing, so a frame drawn without it looks the same as one with it.
+   */
+  drawArc?: boolean;
 }
 
 export class DownTimeState extends ViewState<DownTimeWidgetProps> {
@@ -83,7 +88,9 @@ export class DownTimeState extends ViewState<DownTimeWidgetProps> {
         >
           <DownTimeText seconds={this.seconds} textStyle={textStyle} />
         </div>
-        <CustomPaint painter={new DrawArcPainter(clors, this.animation, diameter)} />
+        {this.widget.drawArc !== false && (
+          <CustomPaint painter={new DrawArcPainter(clors, this.animation, diameter)} />
+        )}
       </div>
     );
   }
@@ -94,6 +101,11 @@ export const DownTimeWidget = createView<DownTimeWidgetProps, DownTimeState>(
   "DownTimeWidget",
   () => new DownTimeState(),
 );
+
+/** The seconds text for `count` seconds left. */
+export function countdownText(count: number | null): string {
+  return "倒计时:" + String(count);
+}
 
 export interface DownTimeTextProps {
   /** The first count shown. */
@@ -137,7 +149,7 @@ export class DownTimeTextState extends ViewState<DownTimeTextProps> {
   override build(): ReactNode {
     return (
       <span data-down-time-text="" style={{ textDecoration: "none", ...this.widget.textStyle }}>
-        {"倒计时:" + String(this.count)}
+        {countdownText(this.count)}
       </span>
     );
   }

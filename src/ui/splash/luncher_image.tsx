@@ -17,21 +17,28 @@ function printFailure(what: string): (error: unknown) => void {
 
 /** The splash: a countdown circle in the top-right corner, then the home screen. */
 export class LuncherImageState extends ViewState {
-  private _cancelPreload: (() => void) | null = null;
+  /** True once the splash's first frame is out. */
+  painted = false;
+  private _cancelPainted: (() => void) | null = null;
 
   override initState(): void {
-    // The frame after the first build has painted the splash: from then on the home screen's code
-    // loads (it comes in a chunk of its own), long before the countdown ends.
-    this._cancelPreload = frameScheduler().scheduleFrame(() => {
+    // The frame after the first build has painted the splash. Then the countdown's arc comes in
+    // (it starts from nothing, and its drawing is the first frame's costliest part), and the home
+    // screen's code loads (it comes in a chunk of its own), long before the countdown ends.
+    this._cancelPainted = frameScheduler().scheduleFrame(() => {
       const timer = setTimeout(() => {
+        this._cancelPainted = null;
+        this.setState(() => {
+          this.painted = true;
+        });
         Routes.of(this.context).loadHome().catch(printFailure("home screen code"));
       }, 0);
-      this._cancelPreload = () => clearTimeout(timer);
+      this._cancelPainted = () => clearTimeout(timer);
     });
   }
 
   override dispose(): void {
-    this._cancelPreload?.();
+    this._cancelPainted?.();
   }
 
   /**
@@ -59,6 +66,7 @@ export class LuncherImageState extends ViewState {
               time={5000}
               textStyle={TEXT_STYLE}
               endListener={this.showNextPage}
+              drawArc={this.painted}
             />
           </div>
         </div>

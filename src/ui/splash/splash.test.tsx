@@ -208,6 +208,16 @@ describe("LuncherImage", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("leaves the arc out of its first frame and draws it, where the countdown has got to, from the next", () => {
+    const { state } = renderSplash();
+    const path = () => document.querySelector("[data-custom-paint] path");
+    expect(path()).toBeNull();
+    expect(countText()).toBe("倒计时:5");
+    advance(50);
+    expect(state.painted).toBe(true);
+    expect(path()?.getAttribute("d")).toMatch(/^M 50 25 A 25 25 /);
+  });
+
   it("goes home at once on a tap; a second tap and the countdown's end do nothing more", () => {
     const { navigator } = renderSplash();
     advance(1000);
