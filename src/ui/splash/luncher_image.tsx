@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { ModalRoute } from "../../toolkit/navigator";
+import { afterFirstPaint } from "../../toolkit/first_paint";
 import { frameScheduler } from "../../toolkit/ticker";
 import { createView, ViewState } from "../../toolkit/view_state";
 import { Routes } from "../app_routes";
@@ -20,25 +21,31 @@ export class LuncherImageState extends ViewState {
   /** True once the splash's first frame is out. */
   painted = false;
   private _cancelPainted: (() => void) | null = null;
+  private _cancelHomeCode: (() => void) | null = null;
 
   override initState(): void {
     // The frame after the first build has painted the splash. Then the countdown's arc comes in
-    // (it starts from nothing, and its drawing is the first frame's costliest part), and the home
-    // screen's code loads (it comes in a chunk of its own), long before the countdown ends.
+    // (it starts from nothing, and its drawing is the first frame's costliest part).
     this._cancelPainted = frameScheduler().scheduleFrame(() => {
       const timer = setTimeout(() => {
         this._cancelPainted = null;
         this.setState(() => {
           this.painted = true;
         });
-        Routes.of(this.context).loadHome().catch(printFailure("home screen code"));
       }, 0);
       this._cancelPainted = () => clearTimeout(timer);
+    });
+    // The home screen's code (a chunk of its own) loads once the splash is on screen, long
+    // before the countdown ends.
+    this._cancelHomeCode = afterFirstPaint(() => {
+      this._cancelHomeCode = null;
+      Routes.of(this.context).loadHome().catch(printFailure("home screen code"));
     });
   }
 
   override dispose(): void {
     this._cancelPainted?.();
+    this._cancelHomeCode?.();
   }
 
   /**
