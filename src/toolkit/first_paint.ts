@@ -16,13 +16,16 @@ export function afterFirstPaint(then: () => void): () => void {
   let cancelled = false;
   let ran = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const run = (): void => {
+  /** Runs `then` here: in a task of its own already. */
+  const runNow = (): void => {
     if (cancelled || ran) return;
     ran = true;
+    then();
+  };
+  const run = (): void => {
+    if (cancelled || ran) return;
     clearTimeout(timer);
-    timer = setTimeout(() => {
-      if (!cancelled) then();
-    }, 0);
+    timer = setTimeout(runNow, 0);
   };
   const reported =
     typeof PerformanceObserver !== "undefined" &&
@@ -44,7 +47,7 @@ export function afterFirstPaint(then: () => void): () => void {
   observer.observe({ type: "paint", buffered: true });
   timer = setTimeout(() => {
     observer.disconnect();
-    run();
+    runNow();
   }, LONGEST_WAIT_MS);
   return () => {
     cancelled = true;
