@@ -52,7 +52,7 @@ const BOOK_CATEGORY: ListCase = {
 
 /**
  * The week ranking of the first male ranking group, from the rankings tab: one answer of 500 books
- * (the service's rankings hold 12 to 20), all of them mounted. The rankings tab itself, a dozen
+ * (the service's rankings hold 12 to 20), the rows near the viewport mounted. The rankings tab itself, a dozen
  * group rows with small icons, is no long list and is left out.
  */
 const BOOK_RANKING: ListCase = {
@@ -81,7 +81,7 @@ const BOOK_RANKING: ListCase = {
 
 /**
  * The bookshelf of a first start, which the app fills from the recommendations and stores in its
- * database, one transaction of 500 rows, before it shows them; all of them mounted.
+ * database, one transaction of 500 rows, before it shows them; the rows near the viewport mounted.
  */
 const SHELF: ListCase = {
   name: "bookshelf",
@@ -102,8 +102,8 @@ const SHELF: ListCase = {
 
 /**
  * The results of a search for the first hot word, from the shelf's search button: 500 hits (the
- * service gives at most 30), all of them mounted. The results ask for all their covers at once, so
- * the run waits for them to be in.
+ * service gives at most 30), the rows near the viewport mounted; their covers load as they come
+ * near it.
  */
 const BOOK_SEARCH: ListCase = {
   name: "book search",
@@ -130,7 +130,7 @@ const BOOK_SEARCH: ListCase = {
 /**
  * The help posts of the tab "社区", each with its author's avatar: 500 posts in the first page (the
  * service's pages hold 30); the next page is asked only at the very end, past the run. The list
- * mounts every row.
+ * mounts the rows near its viewport.
  */
 const BOOK_COMMUNITY: ListCase = {
   name: "book community",

@@ -70,7 +70,7 @@ const MUSIC_CHARTS: ListCase = {
  * A playlist's songs, from the first recommended playlist: 500 song rows under the playlist's
  * head, all mounted. The rows have no pictures: the head's cover is the one picture, which the bar
  * collapses over as the list scrolls. The screen shows its rows once it has asked for each song's
- * details in turn, so it opens slowly; a chart's song list is the same screen.
+ * details, six at a time; a chart's song list is the same screen.
  */
 const PLAYLIST_SONGS: ListCase = {
   name: "playlist songs",

@@ -102,11 +102,6 @@ export const DownTimeWidget = createView<DownTimeWidgetProps, DownTimeState>(
   () => new DownTimeState(),
 );
 
-/** The seconds text for `count` seconds left. */
-export function countdownText(count: number | null): string {
-  return "倒计时:" + String(count);
-}
-
 export interface DownTimeTextProps {
   /** The first count shown. */
   seconds: number;
@@ -149,7 +144,7 @@ export class DownTimeTextState extends ViewState<DownTimeTextProps> {
   override build(): ReactNode {
     return (
       <span data-down-time-text="" style={{ textDecoration: "none", ...this.widget.textStyle }}>
-        {countdownText(this.count)}
+        {"倒计时:" + String(this.count)}
       </span>
     );
   }

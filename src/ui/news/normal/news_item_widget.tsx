@@ -30,7 +30,7 @@ function startClearOfRibbon(top: number): number {
 const PICTURE_HEIGHT = 75;
 
 /** A standard row's height: its margins and the cover's height, which its texts stay within. */
-const STANDARD_ROW_HEIGHT = 2 * ROW_MARGIN + PICTURE_HEIGHT;
+export const STANDARD_ROW_HEIGHT = 2 * ROW_MARGIN + PICTURE_HEIGHT;
 /** The source line's height: a line of 12-pixel text. */
 const BOTTOM_LINE_HEIGHT = 18;
 /**

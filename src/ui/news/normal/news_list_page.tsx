@@ -12,7 +12,7 @@ import { PageCounting } from "../../../widgets/paged_list";
 import { PagedListView } from "../../../widgets/paged_list_view";
 import { PagedScreenState } from "../../../widgets/paged_screen";
 import { Routes } from "../../app_routes";
-import { NEWS_ITEM_PHOTO_SET, NewsItemWidget } from "./news_item_widget";
+import { estimateNewsItemHeight, NewsItemWidget, STANDARD_ROW_HEIGHT } from "./news_item_widget";
 import { journal } from "../../../platform/diagnostics";
 import LinearProgress from "@mui/material/LinearProgress";
 import { eventBus, type EventSubscription } from "../../../event/event_bus";
@@ -30,12 +30,10 @@ export interface NewsListPageProps {
 
 /** Height of the banner row. */
 const BANNER_HEIGHT = 200;
-/**
- * Row heights before a row is measured, the divider above it included: a standard row is its
- * picture and margins; a photo-set row adds a title line and the source line to its pictures.
- */
-const ROW_ESTIMATE = 75 + 16 + 1;
-const PHOTO_SET_ROW_ESTIMATE = 139;
+/** The divider above a row, part of the row's measure. */
+const DIVIDER_HEIGHT = 1;
+/** The footer's height before it is measured: that of a standard row. */
+const FOOTER_ESTIMATE = STANDARD_ROW_HEIGHT + DIVIDER_HEIGHT;
 const BANNER_KEYS: readonly string[] = ["banner"];
 
 function errorText(error: unknown): string {
@@ -225,7 +223,8 @@ export class NewsListPageState extends PagedScreenState<NewsListPageProps, NewsT
   /** A row's height until it is measured, from what the row will show. */
   readonly _estimateRowHeight = (key: string, index: number): number => {
     if (key === "banner") return BANNER_HEIGHT;
-    return this.items[index]?.skipType === NEWS_ITEM_PHOTO_SET ? PHOTO_SET_ROW_ESTIMATE : ROW_ESTIMATE;
+    const item = this.items[index];
+    return item === undefined ? FOOTER_ESTIMATE : estimateNewsItemHeight(item) + DIVIDER_HEIGHT;
   };
 
   _BuildListItem(item: NewsType): ReactNode {
